@@ -1,0 +1,152 @@
+// Reads and validates one school's build settings (SCHOOL_CONFIG=path/to/school.json).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface SchoolSettings {
+  API_URL: string;
+  API_VERSION: string;
+  API_ENTRY_POINT: string;
+  SERVER_TOKEN: string;
+  LANGUAGE: string;
+  SCHEDULER_NUMBER_WEEKS: number;
+  SCHEDULER_FORMAT: string;
+  CLASS_FORMAT: string;
+  LOADER_FORMAT: string;
+  BALANCE_TPL: '_only_balance' | '_only_bonus' | '_balance_with_bonus';
+  HIDE_DEREGISTRATION_BUTTON: boolean;
+  HIDE_PAY_ABONEMENT_BUTTON: boolean;
+  BUY_ABONEMENT_IN_QUERY: boolean;
+  APPLY_FILTER_BY_COURSE: boolean;
+  HIDE_DATE_NEWS: boolean;
+  HIDE_DATE_MATERIAL: boolean;
+  GUEST_ROUTES: string[];
+  /** https address of the web push relay of the browser build; empty: no web push */
+  PUSH_RELAY_URL: string;
+  /** application server public key: 87 characters of URL-safe Base64 (uncompressed P-256 point) */
+  PUSH_PUBLIC_KEY: string;
+}
+
+export const DEFAULT_GUEST_ROUTES = [
+  'login',
+  'signUp',
+  'resetPassword',
+  'schedulerFilter',
+  'menu.classTabs',
+  'menu.classTabs.scheduler',
+  'menu.listMaterials',
+  'menu.listNews',
+  'menu.contacts',
+  'menu.news',
+  'menu.material',
+  'menu.class',
+  'menu.employee',
+  'menu.subject',
+];
+
+export const DEFAULTS: Omit<SchoolSettings, 'API_URL' | 'SERVER_TOKEN'> = {
+  API_VERSION: 'v4_client',
+  API_ENTRY_POINT: '/rest.php',
+  LANGUAGE: 'zq',
+  SCHEDULER_NUMBER_WEEKS: 9,
+  SCHEDULER_FORMAT: 'd MMMM - EEEE',
+  CLASS_FORMAT: 'd MMMM',
+  LOADER_FORMAT: '<ion-spinner name="crescent"></ion-spinner><p>{TEMPLATE}</p>',
+  BALANCE_TPL: '_only_balance',
+  HIDE_DEREGISTRATION_BUTTON: false,
+  HIDE_PAY_ABONEMENT_BUTTON: false,
+  BUY_ABONEMENT_IN_QUERY: true,
+  APPLY_FILTER_BY_COURSE: false,
+  HIDE_DATE_NEWS: true,
+  HIDE_DATE_MATERIAL: true,
+  GUEST_ROUTES: DEFAULT_GUEST_ROUTES,
+  PUSH_RELAY_URL: '',
+  PUSH_PUBLIC_KEY: '',
+};
+
+export class SchoolConfigError extends Error {}
+
+type Kind = 'string' | 'number' | 'boolean' | 'string[]';
+const KINDS: Record<keyof SchoolSettings, Kind> = {
+  API_URL: 'string',
+  API_VERSION: 'string',
+  API_ENTRY_POINT: 'string',
+  SERVER_TOKEN: 'string',
+  LANGUAGE: 'string',
+  SCHEDULER_NUMBER_WEEKS: 'number',
+  SCHEDULER_FORMAT: 'string',
+  CLASS_FORMAT: 'string',
+  LOADER_FORMAT: 'string',
+  BALANCE_TPL: 'string',
+  HIDE_DEREGISTRATION_BUTTON: 'boolean',
+  HIDE_PAY_ABONEMENT_BUTTON: 'boolean',
+  BUY_ABONEMENT_IN_QUERY: 'boolean',
+  APPLY_FILTER_BY_COURSE: 'boolean',
+  HIDE_DATE_NEWS: 'boolean',
+  HIDE_DATE_MATERIAL: 'boolean',
+  GUEST_ROUTES: 'string[]',
+  PUSH_RELAY_URL: 'string',
+  PUSH_PUBLIC_KEY: 'string',
+};
+
+function kindOf(value: unknown): Kind | 'other' {
+  if (Array.isArray(value)) return value.every((v) => typeof v === 'string') ? 'string[]' : 'other';
+  const t = typeof value;
+  return t === 'string' || t === 'number' || t === 'boolean' ? t : 'other';
+}
+
+/** Merges a school file's values over the defaults and checks every key. */
+export function validateSchool(raw: unknown, source = 'school file'): SchoolSettings {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new SchoolConfigError(`${source}: expected a JSON object of build settings`);
+  }
+  const input = raw as Record<string, unknown>;
+  for (const key of Object.keys(input)) {
+    if (!(key in KINDS)) throw new SchoolConfigError(`${source}: unknown build setting ${key}`);
+    const want = KINDS[key as keyof SchoolSettings];
+    if (kindOf(input[key]) !== want) {
+      throw new SchoolConfigError(`${source}: ${key} must be a ${want === 'string[]' ? 'list of texts' : want}`);
+    }
+  }
+  const merged = { ...DEFAULTS, ...input } as SchoolSettings;
+  if (!merged.API_URL || !/^https?:\/\/[^/\s]+\/service\/$/.test(merged.API_URL)) {
+    throw new SchoolConfigError(
+      `${source}: API_URL is ${merged.API_URL ? 'malformed' : 'missing'}; it must be the scheme, the school host and "/service/", e.g. "https://school.example/service/"`,
+    );
+  }
+  if (typeof merged.SERVER_TOKEN !== 'string' || !/^[0-9a-f]{32}$/.test(merged.SERVER_TOKEN)) {
+    throw new SchoolConfigError(`${source}: SERVER_TOKEN must be 32 lowercase hexadecimal characters`);
+  }
+  if (!Number.isInteger(merged.SCHEDULER_NUMBER_WEEKS) || merged.SCHEDULER_NUMBER_WEEKS < 1) {
+    throw new SchoolConfigError(`${source}: SCHEDULER_NUMBER_WEEKS must be a whole number of 1 or more`);
+  }
+  if (!['_only_balance', '_only_bonus', '_balance_with_bonus'].includes(merged.BALANCE_TPL)) {
+    throw new SchoolConfigError(`${source}: BALANCE_TPL must be "_only_balance", "_only_bonus" or "_balance_with_bonus"`);
+  }
+  if (!merged.LOADER_FORMAT.includes('{TEMPLATE}')) {
+    throw new SchoolConfigError(`${source}: LOADER_FORMAT must hold the placeholder {TEMPLATE}`);
+  }
+  if (merged.PUSH_RELAY_URL && !/^https:\/\//.test(merged.PUSH_RELAY_URL)) {
+    throw new SchoolConfigError(`${source}: PUSH_RELAY_URL must be an https address`);
+  }
+  if (merged.PUSH_PUBLIC_KEY && !/^[A-Za-z0-9_-]{87}$/.test(merged.PUSH_PUBLIC_KEY)) {
+    throw new SchoolConfigError(`${source}: PUSH_PUBLIC_KEY must be 87 characters of URL-safe Base64`);
+  }
+  return merged;
+}
+
+export function loadSchool(path: string): SchoolSettings {
+  const file = resolve(path);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new SchoolConfigError(`SCHOOL_CONFIG: cannot read ${path}`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (e) {
+    throw new SchoolConfigError(`${path}: not valid JSON (${(e as Error).message})`);
+  }
+  return validateSchool(raw, path);
+}

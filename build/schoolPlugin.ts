@@ -1,0 +1,40 @@
+// Vite plugin: makes one school's build settings available to the app as __SCHOOL__
+// and writes the start page's language code and Content-Security-Policy.
+import type { Plugin } from 'vite';
+import { loadSchool, type SchoolSettings } from './schoolConfig';
+
+export function contentSecurityPolicy(school: SchoolSettings): string {
+  const api = new URL(school.API_URL);
+  const apiOrigins = [`http://${api.host}`, `https://${api.host}`].join(' ');
+  const push = school.PUSH_RELAY_URL ? ` ${new URL(school.PUSH_RELAY_URL).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic sets inline styles on its components; school markup keeps its style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    `connect-src 'self' ${apiOrigins}${push}`,
+    `frame-src ${apiOrigins}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+export function schoolPlugin(configPath: string): Plugin {
+  const school = loadSchool(configPath);
+  return {
+    name: 'kabinet-school',
+    config() {
+      return { define: { __SCHOOL__: JSON.stringify(school) } };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const csp = ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(school)}">`;
+        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp);
+      },
+    },
+  };
+}

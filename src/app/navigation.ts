@@ -1,0 +1,79 @@
+// Navigation by screen name, "enter anew", new histories for side-menu entries, and the
+// view cache that records which kept screens have been built in this run.
+import { reactive } from 'vue';
+import type { UseIonRouterResult } from '@ionic/vue';
+import { router } from './router';
+
+export type ScreenParams = Record<string, string | number>;
+
+let ionRouter: UseIonRouterResult | null = null;
+
+/** App.vue hands over Ionic's router once it exists (it needs a component's setup). */
+export function setIonRouter(r: UseIonRouterResult): void {
+  ionRouter = r;
+}
+
+const built = new Set<string>();
+
+export const viewCache = {
+  isBuilt: (key: string) => built.has(key),
+  markBuilt: (key: string) => void built.add(key),
+  forget: (key: string) => void built.delete(key),
+  /** after an account switch every screen is built anew on its next entry */
+  clear: () => built.clear(),
+};
+
+/** Bumped to make the current screen load again ("entered anew" while already shown). */
+export const reentry = reactive<Record<string, number>>({});
+
+export function pathOf(name: string, params: ScreenParams = {}): string {
+  const stringParams: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) stringParams[k] = String(v);
+  return router.resolve({ name, params: stringParams }).href.replace(/^#/, '');
+}
+
+export function currentScreenName(): string {
+  const name = router.currentRoute.value.name;
+  return typeof name === 'string' ? name : '';
+}
+
+export function currentParams(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(router.currentRoute.value.params)) out[k] = Array.isArray(v) ? v.join('/') : String(v);
+  return out;
+}
+
+export interface OpenOptions {
+  /** build the screen again and load its data, even when it is the current screen */
+  anew?: boolean;
+  /** start a new history: no previous screen, menu button shown */
+  root?: boolean;
+  /** replace the current entry of the history */
+  replace?: boolean;
+}
+
+export function openScreen(name: string, params: ScreenParams = {}, options: OpenOptions = {}): Promise<unknown> {
+  const path = pathOf(name, params);
+  if (options.anew) {
+    viewCache.forget(path);
+    if (router.currentRoute.value.fullPath === path) {
+      reentry[name] = (reentry[name] ?? 0) + 1;
+      return Promise.resolve();
+    }
+  }
+  if (ionRouter) {
+    if (options.root) ionRouter.navigate(path, 'root', 'replace');
+    else if (options.replace) ionRouter.replace(path);
+    else ionRouter.push(path);
+    return Promise.resolve();
+  }
+  return options.replace || options.root ? router.replace(path) : router.push(path);
+}
+
+export function goBack(): void {
+  if (ionRouter?.canGoBack()) ionRouter.back();
+}
+
+export function canGoBack(): boolean {
+  return !!ionRouter?.canGoBack();
+}

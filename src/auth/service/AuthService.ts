@@ -1,0 +1,120 @@
+// The signed-in state: sign-in, stored credentials, the full token on every request, sign-out.
+import { reactive } from 'vue';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { BUILD } from '@/app/configuration';
+import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
+import { api, dataOf } from '@/util/services/api';
+import { http } from '@/util/services/http';
+import { configService } from '@/util/services/configService';
+import { emit } from '@/util/services/events';
+import { $localstorage } from '@/util/factories/localstorage';
+import { pushFactory } from '@/util/factories/pushFactory';
+
+export const TOKEN_KEY = 'kembrovaToken';
+export const EMAIL_KEY = 'kembrovaEmail';
+export const ID_KEY = 'kembrovaId';
+const TOKEN_HEADER = 'X-Auth-Token';
+
+export function passwordDigest(password: string): string {
+  return bytesToHex(sha1(utf8ToBytes(password)));
+}
+
+export function fullToken(clientToken: string): string {
+  return `${clientToken}.${BUILD.SERVER_TOKEN}`;
+}
+
+const state = reactive({
+  clientname: '',
+  clientid: null as string | null,
+  authenticated: false,
+  role: '' as string,
+});
+
+function useCredentials(token: string, name: string, id: string | null): void {
+  state.clientname = name;
+  state.clientid = id;
+  state.authenticated = true;
+  state.role = USER_ROLES.public;
+  http.setDefaultHeader(TOKEN_HEADER, token);
+}
+
+function loadStoredCredentials(): void {
+  const token = $localstorage.get(TOKEN_KEY);
+  if (token) useCredentials(String(token), String($localstorage.get(EMAIL_KEY, '')), ($localstorage.get(ID_KEY) as string | undefined) ?? null);
+}
+
+export const AuthService = {
+  async login(loginText: string, password: string): Promise<string> {
+    let data: Record<string, unknown>;
+    try {
+      const answer = await api.send('login', {
+        client_auth: { email: loginText, password: passwordDigest(password) },
+        application: configService.isMobile() ? 'mobile' : 'site',
+      });
+      data = dataOf(answer);
+    } catch {
+      throw new Error('Login Failed');
+    }
+    const token = data.token;
+    if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
+    if (String(token) === '') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
+    const full = fullToken(String(token));
+    const id = data.clientId === undefined || data.clientId === null ? '' : String(data.clientId);
+    $localstorage.set(TOKEN_KEY, full);
+    $localstorage.set(EMAIL_KEY, loginText);
+    $localstorage.set(ID_KEY, id);
+    useCredentials(full, loginText, id);
+    pushFactory.register();
+    emit(HEADER_EVENTS.loginSuccess, data);
+    return 'Login success';
+  },
+  logout(): void {
+    pushFactory.unregister();
+    state.clientname = '';
+    state.authenticated = false;
+    http.setDefaultHeader(TOKEN_HEADER, null);
+    $localstorage.remove(TOKEN_KEY);
+    $localstorage.remove(EMAIL_KEY);
+    $localstorage.remove(ID_KEY);
+    emit(HEADER_EVENTS.logout, {});
+  },
+  isAuthenticated: () => state.authenticated,
+  isAuthorized(roles: string | string[]): boolean {
+    const list = Array.isArray(roles) ? roles : [roles];
+    return state.authenticated && list.includes(state.role);
+  },
+  clientname: () => state.clientname,
+  clientid: () => state.clientid,
+  role: () => state.role,
+  /** the full token of the signed-in client, as the request header carries it */
+  token: () => http.defaultHeader(TOKEN_HEADER) ?? '',
+  async resetPassword(loginText: string): Promise<string> {
+    try {
+      await api.send('reset_password', { email: loginText });
+      return 'Email was send';
+    } catch {
+      throw new Error('Invalid Email');
+    }
+  },
+  async signUp(record: Record<string, unknown>): Promise<string> {
+    try {
+      await api.send('sign_up', { data: record });
+      return 'Email was send';
+    } catch {
+      throw new Error('Email exist');
+    }
+  },
+};
+
+/** For tests: read the device's credentials again, as at start. */
+export function reloadAuthService(): void {
+  state.clientname = '';
+  state.clientid = null;
+  state.authenticated = false;
+  state.role = '';
+  http.setDefaultHeader(TOKEN_HEADER, null);
+  loadStoredCredentials();
+}
+
+loadStoredCredentials();

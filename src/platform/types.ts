@@ -1,0 +1,71 @@
+// What the app needs of the device. One implementation is chosen once at start.
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+export type OpenTarget = '_system' | '_blank';
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface PushNotification {
+  /** the notification's additional data; absent when it carries none */
+  additionalData?: Record<string, unknown>;
+}
+
+export interface PushSettings {
+  /** browser build only */
+  siteDomain?: string;
+  relayUrl?: string;
+  publicKey?: string;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+export interface PushService {
+  /** Starts the push service; the newest start replaces earlier handlers. */
+  start(settings: PushSettings, handlers: PushHandlers): void;
+  /** Acknowledges a processed notification. */
+  finish(notification: PushNotification): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export interface UpdateInfo {
+  mandatory: boolean;
+  /** downloads and installs; reports progress as received/total bytes */
+  download(progress: (received: number, total: number) => void): Promise<void>;
+  install(): Promise<void>;
+}
+
+export interface Updater {
+  /** null when the content is current */
+  check(): Promise<UpdateInfo | null>;
+}
+
+export interface NetworkWatch {
+  isOffline(): Promise<boolean>;
+  /** the returned function stops listening */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface Platform {
+  readonly name: 'browser' | 'capacitor' | 'fake';
+  os(): OperatingSystem;
+  /** runs the callback once the device is ready (at once when it already is) */
+  ready(callback: () => void): void;
+  /** hardware back key; the handler consumes the press */
+  onBackButton(priority: number, handler: () => void): () => void;
+  /** the app came back to the foreground */
+  onResume(listener: () => void): () => void;
+  /** absent where there is no network component (browser build) */
+  network: NetworkWatch | null;
+  keyboard: { hideAccessoryBar(): Promise<void> } | null;
+  /** the phone's own short notice; absent in the browser */
+  nativeToast: ((message: string, duration: ToastDuration, position: ToastPosition) => Promise<void>) | null;
+  push: PushService | null;
+  updater: Updater | null;
+  /** opens an address outside the app's own view */
+  openUrl(url: string, target: OpenTarget): void;
+  exitApp(): void;
+}

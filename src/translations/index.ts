@@ -1,0 +1,19 @@
+// Message catalogue: a Russian source text to the text shown in the active table.
+// No fallback between tables: a miss shows the Russian source.
+import { uk } from './uk';
+import { zq } from './zq';
+
+export type Table = Readonly<Record<string, string>>;
+
+export const TABLES: Readonly<Record<string, Table>> = { uk, zq };
+
+let active: Table | null = null;
+
+export function setLanguage(code: string): void {
+  active = TABLES[code] ?? null;
+}
+
+export function t(key: string): string {
+  if (active && Object.prototype.hasOwnProperty.call(active, key)) return active[key];
+  return key;
+}

@@ -1,0 +1,34 @@
+// Modal alert with one button, and the two-button confirmation.
+import { alertController } from '@ionic/vue';
+import { t } from '@/translations';
+
+export function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
+}
+
+/** title and text are plain texts, shown as written. */
+export async function showAlert(title: string, text: string): Promise<void> {
+  const alert = await alertController.create({ header: title, message: escapeText(text), buttons: ['Ок'], cssClass: 'kabinet-alert' });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/**
+ * Asks with "Ок" (bold, the positive button) and the catalogue's "Отмена".
+ * messageHtml is markup of the app's own (emphasis); never server text.
+ */
+export async function confirmDialog(title: string, messageHtml: string): Promise<boolean> {
+  let confirmed = false;
+  const alert = await alertController.create({
+    header: title,
+    message: messageHtml,
+    cssClass: 'kabinet-confirm',
+    buttons: [
+      { text: t('Отмена'), role: 'cancel' },
+      { text: 'Ок', role: 'confirm', cssClass: 'alert-button-confirm', handler: () => { confirmed = true; } },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return confirmed;
+}

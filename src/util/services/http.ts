@@ -1,0 +1,86 @@
+// The app's one HTTP layer: default headers, a per-request time-out, and failure hooks
+// that see every failed request before its caller does.
+
+export interface Answer {
+  /** HTTP status; null when no answer came (no network, time-out) */
+  status: number | null;
+  /** the body parsed from JSON; a body that is not JSON stays text */
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+type FailureHook = (answer: Answer, request: HttpRequest) => void;
+
+export const DEFAULT_TIMEOUT_MS = 600_000;
+
+const defaultHeaders: Record<string, string> = {};
+const failureHooks: FailureHook[] = [];
+
+export const http = {
+  /** Headers that apply to every request started after they change. */
+  setDefaultHeader(name: string, value: string | null): void {
+    if (value === null) delete defaultHeaders[name];
+    else defaultHeaders[name] = value;
+  },
+  defaultHeader(name: string): string | undefined {
+    return defaultHeaders[name];
+  },
+  onFailure(hook: FailureHook): () => void {
+    failureHooks.push(hook);
+    return () => failureHooks.splice(failureHooks.indexOf(hook), 1);
+  },
+  /** Completes with the answer for 2xx; otherwise runs the hooks, then fails with the answer. */
+  async request(req: HttpRequest): Promise<Answer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let answer: Answer;
+    try {
+      const response = await fetch(req.url, {
+        method: req.method,
+        body: req.body,
+        headers: { ...defaultHeaders, ...req.headers },
+        signal: controller.signal,
+        credentials: 'same-origin',
+      });
+      const text = await response.text();
+      const headers: Record<string, string> = {};
+      response.headers.forEach((v, k) => (headers[k] = v));
+      answer = { status: response.status, data: parseBody(text), headers };
+    } catch {
+      answer = { status: null, data: undefined, headers: {} };
+    } finally {
+      clearTimeout(timer);
+    }
+    if (answer.status !== null && answer.status >= 200 && answer.status <= 299) return answer;
+    for (const hook of [...failureHooks]) {
+      try {
+        hook(answer, req);
+      } catch (e) {
+        console.error('failure hook failed', e);
+      }
+    }
+    // Callers receive the answer record itself, not an Error.
+    throw answer;
+  },
+};
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function isAnswer(value: unknown): value is Answer {
+  return !!value && typeof value === 'object' && 'status' in value && 'headers' in value;
+}

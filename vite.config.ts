@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { schoolPlugin } from './build/schoolPlugin';
+
+const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
+
+// Ionic's component modules carry no side-effect marking; without this every component is kept.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), schoolPlugin(schoolFile)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+    },
+  },
+  server: { port: 5173 },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { schoolPlugin } from './build/schoolPlugin';
+
+export default defineConfig({
+  plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json')],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    environment: 'jsdom',
+    restoreMocks: true,
+    testTimeout: 20_000,
+  },
+});
