@@ -17,7 +17,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const PORT = 18081;
+// Each run may pick its own port (and so its own build folder), so that runs do not collide.
+const PORT = Number(process.env.E2E_PORT || 18081);
+const DIST = `dist-e2e/${PORT}`;
 const launchOptions = {
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
@@ -44,7 +46,7 @@ export default defineConfig({
     { name: 'ios', use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium', launchOptions }, grep: /@ios|@all-platforms/ },
   ],
   webServer: {
-    command: `SCHOOL_CONFIG=schools/e2e.json OUT_DIR=dist-e2e npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist dist-e2e`,
+    command: `SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
     url: `http://localhost:${PORT}/__test/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

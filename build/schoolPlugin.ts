@@ -1,7 +1,7 @@
 // Vite plugin: makes one school's build settings available to the app as __SCHOOL__
 // and writes the start page's language code and Content-Security-Policy.
 import type { Plugin } from 'vite';
-import { loadSchool, type SchoolSettings } from './schoolConfig';
+import { loadSchool, validateSchool, type SchoolSettings } from './schoolConfig';
 
 export function contentSecurityPolicy(school: SchoolSettings): string {
   const api = new URL(school.API_URL);
@@ -24,6 +24,8 @@ export function contentSecurityPolicy(school: SchoolSettings): string {
 
 export function schoolPlugin(configPath: string): Plugin {
   const school = loadSchool(configPath);
+  // Browser-test builds point the same school file at the port their server listens on.
+  if (process.env.SCHOOL_API_URL) school.API_URL = validateSchool({ ...school, API_URL: process.env.SCHOOL_API_URL }, 'SCHOOL_API_URL').API_URL;
   return {
     name: 'kabinet-school',
     config() {

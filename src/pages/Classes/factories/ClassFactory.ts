@@ -1,0 +1,133 @@
+// The one service through which screens read classes and change the client's registration.
+// Holders keep their identity; each load replaces their contents in place.
+import { reactive } from 'vue';
+import { api } from '@/util/services/api';
+import type { Answer } from '@/util/services/http';
+import { asList } from '@/util/holders';
+import { SchedulerFilterFactory } from './SchedulerFilterFactory';
+import type { ClassPage, ClassRecord, DayGroupedList } from './types';
+
+/** Days in the order of their first class, each day's classes in answer order. */
+export function asSchedule(list: ClassRecord[]): DayGroupedList {
+  const items: Record<string, ClassRecord[]> = {};
+  const dates: string[] = [];
+  for (const item of list) {
+    const start = String(item.date_start ?? '');
+    const space = start.indexOf(' ');
+    const key = space === -1 ? start : start.slice(0, space);
+    if (!Object.prototype.hasOwnProperty.call(items, key)) {
+      items[key] = [];
+      dates.push(key);
+    }
+    items[key].push(item);
+  }
+  return { items, dates };
+}
+
+function replaceGrouped(holder: DayGroupedList, grouped: DayGroupedList): void {
+  for (const key of Object.keys(holder.items)) delete holder.items[key];
+  Object.assign(holder.items, grouped.items);
+  holder.dates.splice(0, holder.dates.length, ...grouped.dates);
+}
+
+function recordOf(answer: Answer): ClassRecord | null {
+  const d = answer.data;
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as ClassRecord) : null;
+}
+
+function pageOf(answer: Answer): ClassPage {
+  const d = (answer.data && typeof answer.data === 'object' ? answer.data : {}) as Record<string, unknown>;
+  const total = Number(d.total_count);
+  return { list: asList<ClassRecord>(d.list), total_count: Number.isFinite(total) ? total : 0, show_note: d.show_note === true };
+}
+
+// Each week load gets a number; an answer for a week the client has already left is dropped.
+let weekRequest = 0;
+
+export class StaleAnswerError extends Error {
+  constructor() {
+    super('answer for a week no longer shown');
+  }
+}
+
+const emptyRecord = (): ClassRecord => ({ id: '' });
+const grouped = (): DayGroupedList => ({ items: {}, dates: [] });
+const idText = (id: string | number | null | undefined) => (id === undefined || id === null ? '' : String(id));
+
+const record = reactive({
+  /** the current class record, shared by the class, transfer target, homework and payment screens */
+  data: emptyRecord(),
+  getDataStream: (id: string | number) => replaceRecord('get_class', { id: String(id) }),
+  registrationStream: (id: string | number, abonementId?: string | number | null) =>
+    replaceRecord('registration_to_class', { id: String(id), abonementId: idText(abonementId) }),
+  deRegistrationStream: (id: string | number) => replaceRecord('de_registration_to_class', { id: String(id) }),
+  rewriteStream: (fromId: string | number, toId: string | number) =>
+    replaceRecord('rewrite_to_class', { fromId: String(fromId), toId: String(toId) }),
+  changeAbonementStream: (id: string | number, abonementId?: string | number | null) =>
+    replaceRecord('change_abonement_on_class', { id: String(id), abonementId: idText(abonementId) }),
+});
+
+async function replaceRecord(method: string, args: Record<string, unknown>): Promise<ClassRecord> {
+  const answer = await api.send(method, args);
+  const next = recordOf(answer);
+  // A body that is not a class record leaves the record as it was.
+  if (next) record.data = next;
+  return record.data;
+}
+
+const list = reactive({
+  /** the raw classes of the week on show */
+  items: [] as ClassRecord[],
+  /** first and last day as day keys "YYYY-MM-DD", both included */
+  async getDataStream(start: string, end: string): Promise<ClassRecord[]> {
+    const mine = ++weekRequest;
+    const answer = await api.send('list_classes', { start, end, return_calendar_hidden: false });
+    if (mine !== weekRequest) throw new StaleAnswerError();
+    list.items.splice(0, list.items.length, ...asList<ClassRecord>(answer.data));
+    return list.items;
+  },
+});
+
+const filteredList = reactive({
+  ...grouped(),
+  runFilter(): DayGroupedList {
+    replaceGrouped(filteredList, asSchedule(SchedulerFilterFactory.filterItems(list.items)));
+    return filteredList;
+  },
+});
+
+const myList = reactive({
+  ...grouped(),
+  async getDataStream(): Promise<DayGroupedList> {
+    const answer = await api.send('list_my_classes');
+    replaceGrouped(myList, asSchedule(asList<ClassRecord>(answer.data)));
+    return myList;
+  },
+});
+
+const listRewrite = reactive({
+  ...grouped(),
+  async getDataStream(id: string | number): Promise<DayGroupedList> {
+    const answer = await api.send('list_classes_for_rewrite', { id: String(id) });
+    replaceGrouped(listRewrite, asSchedule(asList<ClassRecord>(answer.data)));
+    return listRewrite;
+  },
+});
+
+export const ClassFactory = {
+  record,
+  list,
+  filteredList,
+  myList,
+  listRewrite,
+  myListProgress: {
+    async getDataStream(limit: number, offset = 0): Promise<ClassPage> {
+      return pageOf(await api.send('list_my_progress', { limit, offset }));
+    },
+  },
+  myListHomework: {
+    async getDataStream(limit: number, offset = 0): Promise<ClassPage> {
+      return pageOf(await api.send('list_my_homework', { limit, offset }));
+    },
+  },
+};
