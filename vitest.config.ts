@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
@@ -8,6 +8,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    // these run in real Chromium (vitest.browser.config.ts)
+    exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
     environment: 'jsdom',
     restoreMocks: true,
     testTimeout: 20_000,

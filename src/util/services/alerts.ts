@@ -1,6 +1,7 @@
 // Modal alert with one button, and the two-button confirmation.
 import { alertController } from '@ionic/vue';
 import { t } from '@/translations';
+import './alerts.css';
 
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
@@ -23,9 +24,10 @@ export async function confirmDialog(title: string, messageHtml: string): Promise
     header: title,
     message: messageHtml,
     cssClass: 'kabinet-confirm',
+    // "Ок" first, then "Отмена"; "Ок" is never taken through the catalogue.
     buttons: [
-      { text: t('Отмена'), role: 'cancel' },
       { text: 'Ок', role: 'confirm', cssClass: 'alert-button-confirm', handler: () => { confirmed = true; } },
+      { text: t('Отмена'), role: 'cancel' },
     ],
   });
   await alert.present();

@@ -30,7 +30,8 @@ export function showLoader(text: string, options: { hideOnNavigation?: boolean }
   clearToastTimer();
   Object.assign(overlay, {
     visible: true,
-    html: BUILD.LOADER_FORMAT.replace('{TEMPLATE}', escapeText(text)),
+    // a function, so that "$&" and the like in the text stay as written
+    html: BUILD.LOADER_FORMAT.replace('{TEMPLATE}', () => escapeText(text)),
     dim: true,
     hideOnNavigation: !!options.hideOnNavigation,
   });

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULTS, validateSchool } from './schoolConfig';
+import { contentSecurityPolicy } from './schoolPlugin';
+
+const good = { API_URL: 'http://school.example/service/', SERVER_TOKEN: '0123456789abcdef0123456789abcdef' };
+
+describe('school build settings', () => {
+  it('fills every key left out with this build\'s value', () => {
+    const school = validateSchool(good);
+    expect(school).toEqual({ ...DEFAULTS, ...good });
+    expect(school.GUEST_ROUTES).toHaveLength(14);
+    expect(school.LANGUAGE).toBe('zq');
+  });
+
+  it.each([
+    [{ SERVER_TOKEN: good.SERVER_TOKEN }, /API_URL is missing/],
+    [{ ...good, API_URL: 'school.example/service/' }, /API_URL is malformed/],
+    [{ ...good, SERVER_TOKEN: '0123456789ABCDEF0123456789ABCDEF' }, /SERVER_TOKEN must be 32 lowercase hexadecimal/],
+    [{ ...good, SERVER_TOKEN: 'abc' }, /SERVER_TOKEN/],
+    [{ API_URL: good.API_URL }, /SERVER_TOKEN/],
+    [{ ...good, HIDE_DATE_NEWS: 'yes' }, /HIDE_DATE_NEWS must be a boolean/],
+    [{ ...good, GUEST_ROUTES: ['login', 3] }, /GUEST_ROUTES must be a list of texts/],
+    [{ ...good, BALANCE_TPL: '_only_money' }, /BALANCE_TPL/],
+    [{ ...good, SCHEDULER_NUMBER_WEEKS: 0 }, /SCHEDULER_NUMBER_WEEKS/],
+    [{ ...good, LOADER_FORMAT: '<p>wait</p>' }, /LOADER_FORMAT/],
+    [{ ...good, API_TOKEN: 'x' }, /unknown build setting API_TOKEN/],
+    [[good], /JSON object/],
+  ])('refuses %j', (input, message) => {
+    expect(() => validateSchool(input)).toThrow(message);
+  });
+
+  it('allows the API and the https push relay in the page policy, and no eval', () => {
+    const csp = contentSecurityPolicy(validateSchool({ ...good, PUSH_RELAY_URL: 'https://push.example/relay' }));
+    expect(csp).toContain('connect-src \'self\' http://school.example https://school.example https://push.example');
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).toContain("script-src 'self'");
+  });
+
+  it('stops the build with a message naming the key', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'school-'));
+    const file = join(dir, 'bad.json');
+    writeFileSync(file, JSON.stringify({ API_URL: good.API_URL, SERVER_TOKEN: 'nope' }));
+    let output = '';
+    try {
+      execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'out')], { env: { ...process.env, SCHOOL_CONFIG: file }, encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      const err = e as { stdout?: string; stderr?: string };
+      output = `${err.stdout ?? ''}${err.stderr ?? ''}`;
+    }
+    expect(output).toMatch(/SERVER_TOKEN must be 32 lowercase hexadecimal characters/);
+  });
+});

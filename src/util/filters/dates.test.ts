@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDate, formatNamed, isRedDate } from './index';
+import { setLocale } from './locale';
+
+afterEach(() => {
+  setLocale('ru-RU');
+});
+
+describe('formatDate', () => {
+  it.each<[string, string, string, string]>([
+    ['ru-RU', '2024-01-15 09:00', 'd MMMM - EEEE', '15 января - понедельник'],
+    ['ru-RU', '2026-03-05 18:30', 'd MMMM', '5 марта'],
+    ['ru-RU', '2026-05-01', 'd MMMM', '1 мая'],
+    ['ru-RU', '2026-03-07', 'EEE', 'сб'],
+    ['ru-RU', '2026-03-05', 'ddMMyy', '050326'],
+    ['ru-RU', '2026-03-05', 'd', '5'],
+    ['uk-UA', '2024-01-15 09:00', 'd MMMM - EEEE', '15 січня - понеділок'],
+    ['uk-UA', '2026-03-05', 'd MMMM', '5 березня'],
+    ['uk-UA', '2026-03-07', 'EEE', 'сб'],
+  ])('%s: %s with %j gives %j', (locale, value, pattern, expected) => {
+    setLocale(locale);
+    expect(formatDate(value, pattern)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', 'не дата'])('%j gives the empty text', (value) => {
+    expect(formatDate(value, 'd MMMM')).toBe('');
+  });
+});
+
+describe('formatNamed', () => {
+  it.each([
+    ['shortTime', '14:05'],
+    ['shortDate', '05.03.2026'],
+    ['short', '05.03.2026, 14:05'],
+    ['longDate', '5 марта 2026 г.'],
+  ] as const)('ru-RU %s gives %j', (format, expected) => {
+    expect(formatNamed('2026-03-05 14:05', format)).toBe(expected);
+  });
+
+  it('follows the uk-UA locale', () => {
+    setLocale('uk-UA');
+    expect(formatNamed('2026-03-05 14:05', 'longDate')).toBe('5 березня 2026 р.');
+    expect(formatNamed('2026-03-05 14:05', 'shortTime')).toBe('14:05');
+  });
+
+  it('gives the empty text for no date', () => {
+    expect(formatNamed(null, 'short')).toBe('');
+    expect(formatNamed('x', 'shortTime')).toBe('');
+  });
+});
+
+describe('isRedDate', () => {
+  it.each([
+    ['2026-03-06', false],
+    ['2026-03-07', true],
+    ['2026-03-08 23:59', true],
+    ['2026-03-09 00:00', false],
+    [null, false],
+  ])('%j: %s', (value, expected) => {
+    expect(isRedDate(value)).toBe(expected);
+  });
+});

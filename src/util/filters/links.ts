@@ -1,0 +1,66 @@
+// Addresses in plain server texts turned into links, and the one click handler for links in content.
+import { platform } from '@/platform';
+import { configService } from '@/util/services/configService';
+import { isAllowedLinkAddress, SYSTEM_BROWSER_ATTRIBUTE } from './addresses';
+import { asHtml } from './html';
+import { escapeHtml, nl2br } from './text';
+
+const ADDRESS = /([a-z0-9_]+):\/\/\S*/gi;
+const LINKED_SCHEMES = new Set(['http', 'https', 'ftp', 'file', 'app']);
+
+function unescapeHtml(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+function linkMarkup(address: string): string {
+  const safe = escapeHtml(address);
+  if (configService.isMobile()) return `<a href="${safe}" target="_system" ${SYSTEM_BROWSER_ATTRIBUTE}="${safe}">${safe}</a>`;
+  return `<a href="${safe}" target="_blank" rel="noopener noreferrer">${safe}</a>`;
+}
+
+/** Links every address of a text whose markup characters are already escaped (or are markup). */
+function linkAddresses(markup: string): string {
+  return markup.replace(ADDRESS, (match: string, scheme: string) => {
+    if (!LINKED_SCHEMES.has(scheme.toLowerCase())) return match;
+    // The text may carry entities (escaped text); the address is what they stand for.
+    return linkMarkup(unescapeHtml(match));
+  });
+}
+
+/** Server text with addresses made links. The text may hold markup of its own, so the result is cleaned. */
+export function url2html(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  return asHtml(linkAddresses(String(text)));
+}
+
+/**
+ * Plain text as markup: its own markup characters shown as characters, line breaks kept, addresses
+ * linked. Everything but the links is escaped here, so no further cleaning is needed.
+ */
+export function asTextLink(text: unknown): string {
+  return linkAddresses(nl2br(escapeHtml(text)));
+}
+
+/**
+ * Installed once on the document by the shell: links marked for the system browser open there,
+ * new-window links open without access to the app's window.
+ */
+export function handleContentLinkClick(event: Event): void {
+  if (event.defaultPrevented) return;
+  const start = event.target;
+  if (!(start instanceof Element)) return;
+  const link = start.closest('a');
+  if (!link) return;
+  const address = link.getAttribute(SYSTEM_BROWSER_ATTRIBUTE);
+  if (address !== null) {
+    event.preventDefault();
+    if (isAllowedLinkAddress(address)) platform().openUrl(address, '_system');
+    return;
+  }
+  if (link.getAttribute('target') === '_blank') link.setAttribute('rel', 'noopener noreferrer');
+}
