@@ -1,0 +1,172 @@
+// The demo school server: the client interface, the school site's invoice and special pages,
+// the demo payment gateway, the built app, and (in test mode) the test-control endpoints.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
+import { constants as zlib } from 'node:zlib';
+import type { SchoolSettings } from '../build/schoolConfig';
+import { Ctx, type SchoolData } from './context';
+import { registerGateway } from './gateway';
+import * as log from './log';
+import { METHODS } from './methods';
+import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
+import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
+import { registerStatic } from './static';
+import type { SchoolSource, TestSchools } from './stores';
+import { registerTestControl } from './testControl';
+
+export const DEV_ORIGIN = 'http://localhost:5173';
+
+export interface AppOptions {
+  school: SchoolSettings;
+  source: SchoolSource;
+  /** test mode: the per-test databases and the control endpoints */
+  testSchools?: TestSchools;
+  /** the built app to serve; none when absent */
+  dist?: string;
+  clock?: () => Date;
+  /** where the gateway page leads back to; the site itself by default */
+  appAddress?: string;
+  quiet?: boolean;
+}
+
+export interface SchoolServer {
+  app: FastifyInstance;
+  /** the school data of a request's cookie, for the gateway and special pages */
+  dataFor(req: FastifyRequest): SchoolData;
+  site(req: FastifyRequest): string;
+  clock(): Date;
+  school: SchoolSettings;
+  appAddress(req: FastifyRequest): string;
+}
+
+function headerText(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function sendJson(reply: FastifyReply, status: number, data: unknown, site: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(answerJson(data, site));
+}
+
+/** One value per query key; a repeated key is refused. */
+function flatQuery(query: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    if (typeof v !== 'string') throw refuse(`Параметр ${k} должен встречаться один раз`);
+    out[k] = v;
+  }
+  return out;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.quiet) log.setQuiet(true);
+  const { school, source } = options;
+  const clock = options.clock ?? (() => new Date());
+  const schoolOrigin = new URL(school.API_URL).origin;
+  const apiPath = new URL(school.API_URL).pathname + school.API_VERSION + school.API_ENTRY_POINT;
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 200 } });
+
+  const site = (req: FastifyRequest): string => {
+    const host = req.host;
+    return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}/` : `${schoolOrigin}/`;
+  };
+  const server: SchoolServer = {
+    app,
+    dataFor: (req) => source.forCookie(req.headers.cookie),
+    site,
+    clock,
+    school,
+    appAddress: (req) => options.appAddress ?? site(req),
+  };
+
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
+  await app.register(formbody, { bodyLimit: 256 * 1024 });
+  // Other bodies reach the handlers, which refuse them with a clear 400 instead of a bare 415.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.headers.origin === DEV_ORIGIN) {
+      reply.header('access-control-allow-origin', DEV_ORIGIN);
+      reply.header('access-control-allow-headers', 'X-Auth-Token, Content-Type');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-max-age', '600');
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) log.error(`${req.method} ${req.url.split('?')[0]} failed`, err);
+    const description = status === 500 ? 'Внутренняя ошибка сервера' : status === 413 ? 'Слишком большой запрос' : `Некорректный запрос: ${err.message}`;
+    return sendJson(reply, status === 415 ? 400 : status, { description }, site(req));
+  });
+  app.setNotFoundHandler((req, reply) => sendJson(reply, 404, { description: 'Не найдено' }, site(req)));
+
+  app.post(apiPath, async (req, reply) => {
+    const data = server.dataFor(req);
+    const token = headerText(req, 'x-auth-token');
+    const entry = options.testSchools ? data.log({ method: '', args: null, token: !!token, status: 0, at: new Date().toISOString() }) : undefined;
+    const answer = (status: number, body: unknown) => {
+      if (entry) entry.status = status;
+      return sendJson(reply, status, body, site(req));
+    };
+    try {
+      const env = parseEnvelope(req.body, headerText(req, 'content-type'));
+      if (entry) {
+        entry.method = env.method;
+        entry.args = env.args;
+      }
+      const failure = data.takeFailure(env.method);
+      if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
+      const def = Object.hasOwn(METHODS, env.method) ? METHODS[env.method] : undefined;
+      if (!def) throw refuse(`Неизвестный метод: ${env.method}`);
+      const ctx = Ctx.open(data, school, clock(), site(req), token);
+      // A token that is no longer accepted is refused on every method, so that the app signs out.
+      if (!def.guest || (token && !ctx.session)) ctx.requireSession();
+      return answer(200, def.run(ctx, new Args(env.args)));
+    } catch (e) {
+      if (e instanceof Refusal) return answer(e.status, e.description ? { description: e.description } : {});
+      throw e;
+    }
+  });
+
+  // The school site's invoice creation (entryPoint=generate_invoice).
+  app.get('/index.php', async (req, reply) => {
+    const data = server.dataFor(req);
+    const token = headerText(req, 'x-auth-token');
+    let query: Record<string, string | undefined> = {};
+    const entry = options.testSchools ? data.log({ method: 'generate_invoice', args: null, token: !!token, status: 0, at: new Date().toISOString() }) : undefined;
+    const answer = (status: number, body: unknown) => {
+      if (entry) entry.status = status;
+      return sendJson(reply, status, body, site(req));
+    };
+    try {
+      query = flatQuery(req.query);
+      if (entry) entry.args = query;
+      if (query.entryPoint !== 'generate_invoice') return answer(404, { description: 'Неизвестная точка входа' });
+      const failure = data.takeFailure('generate_invoice');
+      if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
+      const ctx = Ctx.open(data, school, clock(), site(req), token);
+      const id = createInvoiceFromQuery(ctx, query);
+      if (query.return_id === 'true') return answer(200, id);
+      const invoice = invoiceById(ctx.db, id);
+      return answer(200, invoice ? paymentLink(site(req), invoice) : id);
+    } catch (e) {
+      if (e instanceof Refusal) return answer(e.status, e.description ? { description: e.description } : {});
+      throw e;
+    }
+  });
+
+  registerGateway(server);
+  if (options.testSchools) registerTestControl(app, options.testSchools);
+  await registerStatic(app, { dist: options.dist, school });
+  return app;
+}

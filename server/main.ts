@@ -1,0 +1,77 @@
+// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--school FILE] [--data DIR] [--reset] [--test]
+import { parseArgs } from 'node:util';
+import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
+import { buildApp } from './app';
+import { demoLogins } from './seedIds';
+import { fileSchool, SingleSchool, TestSchools } from './stores';
+
+const USAGE = `Usage: npx tsx server/main.ts [options]
+  --port N       port to listen on (default: env PORT or 8080)
+  --host HOST    address to listen on (default: localhost)
+  --dist DIR     the built app to serve (default: dist)
+  --school FILE  the school's build settings (default: schools/demo.json)
+  --data DIR     folder of the database (default: server/data)
+  --reset        start over with a freshly seeded database
+  --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints`;
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string', default: 'localhost' },
+        dist: { type: 'string', default: 'dist' },
+        school: { type: 'string', default: 'schools/demo.json' },
+        data: { type: 'string', default: 'server/data' },
+        reset: { type: 'boolean', default: false },
+        test: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (e) {
+    console.error(`${(e as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port: not a port number: ${values.port}`);
+    process.exit(2);
+  }
+  let school;
+  try {
+    school = loadSchool(values.school);
+  } catch (e) {
+    if (e instanceof SchoolConfigError) {
+      console.error(e.message);
+      process.exit(2);
+    }
+    throw e;
+  }
+
+  const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
+  const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
+  const app = await buildApp({ school, source, testSchools, dist: values.dist });
+  const address = await app.listen({ port, host: values.host });
+  const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
+
+  console.log(`Demo school server${values.test ? ' (test mode)' : ''}: ${shown}/`);
+  if (new URL(school.API_URL).port !== String(port)) {
+    console.log(`  Note: the app built from ${values.school} calls ${school.API_URL}; open the app on that port, or build it for this one.`);
+  }
+  console.log('  Demo logins (password "demo"):');
+  for (const { login } of Object.values(demoLogins)) console.log(`    ${login}`);
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,169 @@
+// Sign-in, sign-up, password reset, the menu record, settings, devices and related accounts.
+import { randomBytes } from 'node:crypto';
+import { abonementsOf, leftOf, unitText, leftValue } from '../abonements';
+import { createSession, hashDigest, sha1Hex, verifyDigest } from '../auth';
+import { clientById, clientByLogin, fullName, isRelative, phoneDigits, pointsOf, relativesOf, newId } from '../clients';
+import { readSetting } from '../db';
+import * as log from '../log';
+import { forbidden, refuse } from '../protocol';
+import { dayKey } from '../time';
+import type { MethodTable } from './types';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const WRONG_LOGIN = 'Неверный логин или пароль';
+
+export const accountMethods: MethodTable = {
+  login: {
+    guest: true,
+    run(ctx, args) {
+      const auth = args.record('client_auth');
+      const login = auth.text('email', { required: true, max: 320 });
+      const digest = auth.text('password', { required: true, max: 200 });
+      const application = args.text('application', { max: 20 });
+      if (!/^[0-9a-fA-F]{40}$/.test(digest)) throw refuse(WRONG_LOGIN);
+      const client = clientByLogin(ctx.db, login, ctx.flag('mobile_use_phone_login'));
+      if (!client || !verifyDigest(digest, client.password_hash)) throw refuse(WRONG_LOGIN);
+      const token = createSession(ctx.db, client.id, application, ctx.now);
+      return { token, clientId: client.id, name: fullName(client) };
+    },
+  },
+
+  sign_up: {
+    guest: true,
+    run(ctx, args) {
+      const data = args.record('data');
+      const firstName = data.text('first_name', { max: 100 }).trim();
+      const lastName = data.text('last_name', { max: 100 }).trim();
+      const email = data.text('email', { max: 320 }).trim();
+      const phone = data.text('phone_mobile', { max: 40 }).trim();
+      if (!firstName) throw refuse('Укажите имя');
+      if (!EMAIL.test(email)) throw refuse('Укажите действительный E-mail');
+      const required = readSetting<Record<string, unknown>>(ctx.db, 'registration_settings', {}).mobile_required_phone;
+      if (required && !phone) throw refuse('Номер телефона обязателен для ввода');
+      if (phone && !/^\d{11,14}$/.test(phoneDigits(phone))) throw refuse('Введите действительный номер телефона: от 11 до 14 цифр');
+      if (!data.flag('processing_personal_data')) throw refuse('Необходимо согласие на обработку персональных данных');
+      if (ctx.db.prepare('SELECT 1 FROM clients WHERE login = ?').get(email)) throw refuse('Пользователь с таким E-mail уже зарегистрирован');
+      const id = newId();
+      const password = randomBytes(6).toString('base64url');
+      ctx.db
+        .prepare(
+          `INSERT INTO clients (id, login, phone_digits, password_hash, first_name, last_name, email, phone_mobile,
+             email_opt_out, send_sms, processing_personal_data, date_entered)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+        )
+        .run(id, email, phone ? phoneDigits(phone) : null, hashDigest(sha1Hex(password)), firstName, lastName, email, phone,
+          data.flag('email_opt_out') ? 1 : 0, data.flag('send_sms') ? 1 : 0, ctx.nowText);
+      log.info(`sign-up: a mail with a new password would be sent to the new client ${id}`);
+      return { success: true, id };
+    },
+  },
+
+  reset_password: {
+    guest: true,
+    run(ctx, args) {
+      const login = args.text('email', { required: true, max: 320 });
+      const client = clientByLogin(ctx.db, login, ctx.flag('mobile_use_phone_login'));
+      if (!client || !client.password_hash) throw refuse('Пользователь с таким E-mail или телефоном не найден');
+      // The demo keeps the password, so that the demo logins keep working; a school would mail a new one.
+      log.info(`reset_password: a mail with a new password would be sent for client ${client.id}`);
+      return { success: true };
+    },
+  },
+
+  menu: {
+    // A guest's side menu asks too; it gets the empty record rather than a sign-out.
+    guest: true,
+    run(ctx) {
+      const session = ctx.session;
+      if (!session) return { push_msg_unread: 0, have_relations: false, currentRelative: { id: null, full_name: '' }, ...readSetting<Record<string, unknown>>(ctx.db, 'menu_overrides', {}) };
+      const acting = session.actingId;
+      const unread = ctx.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE client_id = ? AND status <> 'read'").get(acting) as { n: number };
+      const relative = acting !== session.clientId ? clientById(ctx.db, acting) : undefined;
+      return {
+        push_msg_unread: unread.n,
+        have_relations: relativesOf(ctx.db, session.clientId).length > 0,
+        currentRelative: relative ? { id: relative.id, full_name: fullName(relative) } : { id: null, full_name: '' },
+        ...readSetting<Record<string, unknown>>(ctx.db, 'menu_overrides', {}),
+      };
+    },
+  },
+
+  get_config: {
+    guest: true,
+    run: (ctx) => ctx.config(),
+  },
+
+  get_registration_settings: {
+    guest: true,
+    run: (ctx) => readSetting<Record<string, unknown>>(ctx.db, 'registration_settings', {}),
+  },
+
+  register_device_token: {
+    run(ctx, args) {
+      const session = ctx.requireSession();
+      const token = args.text('device_token', { required: true, max: 4000 });
+      const platform = args.text('device_platform', { required: true, max: 20 });
+      if (!['ios', 'android', 'browser'].includes(platform)) throw refuse('Аргумент device_platform должен быть ios, android или browser');
+      ctx.db.prepare('UPDATE sessions SET device_token = ?, device_platform = ? WHERE token_hash = ?').run(token, platform, session.tokenHash);
+      return { success: true };
+    },
+  },
+
+  unregister_device_token: {
+    run(ctx) {
+      const session = ctx.requireSession();
+      ctx.db.prepare('UPDATE sessions SET device_token = NULL, device_platform = NULL WHERE token_hash = ?').run(session.tokenHash);
+      return { success: true };
+    },
+  },
+
+  get_possible_accounts: {
+    run(ctx) {
+      const session = ctx.requireSession();
+      return relativesOf(ctx.db, session.clientId).map((c) => ({ id: c.id, full_name: fullName(c) }));
+    },
+  },
+
+  change_account: {
+    run(ctx, args) {
+      const session = ctx.requireSession();
+      const id = args.optionalId('id');
+      const target = id === '' ? session.clientId : id;
+      if (target !== session.clientId && !isRelative(ctx.db, session.clientId, target)) throw forbidden('Этот аккаунт не связан с вашим');
+      ctx.db.prepare('UPDATE sessions SET acting_id = ? WHERE token_hash = ?').run(target, session.tokenHash);
+      return { success: true, id: target === session.clientId ? '' : target };
+    },
+  },
+
+  review: {
+    run(ctx) {
+      const session = ctx.requireSession();
+      const me = clientById(ctx.db, session.actingId);
+      const holder = clientById(ctx.db, session.clientId);
+      const today = dayKey(ctx.now);
+      const abonements = abonementsOf(ctx.db, session.actingId)
+        .filter((a) => !a.manual_closed && a.finish_date >= today && leftOf(a) > 0)
+        .map((a) => ({
+          id: a.id,
+          template_name: a.template_name,
+          num_visit_type_translated: unitText(a),
+          num_visit_left: leftValue(a),
+          finish_date: a.finish_date,
+          freezing: !!a.freezing,
+        }));
+      const news = ctx.db
+        .prepare("SELECT id, photo, name, date_entered, short_text FROM news WHERE category = 'news' ORDER BY date_entered DESC, id LIMIT 3")
+        .all();
+      const courseIds = (ctx.db.prepare('SELECT course_id FROM course_members WHERE client_id = ? ORDER BY course_id').all(session.actingId) as Array<{ course_id: string }>).map(
+        (r) => r.course_id,
+      );
+      return {
+        me: { balance_money: me?.balance_money ?? 0, points: pointsOf(ctx.db, session.actingId), contact_card: me?.contact_card ?? '' },
+        abonements,
+        news,
+        courseIds,
+        parent: { full_name: holder ? fullName(holder) : '' },
+      };
+    },
+  },
+};

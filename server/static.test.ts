@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { loadSchool } from '../build/schoolConfig';
+import { contentSecurityPolicy } from '../build/schoolPlugin';
+import { buildApp } from './app';
+import { fileSchool, SingleSchool } from './stores';
+import { Client, type Harness } from './testHarness';
+import { setQuiet } from './log';
+
+setQuiet(true);
+
+const school = loadSchool('schools/demo.json');
+let root: string;
+let url: string;
+let close: () => Promise<void>;
+
+/** A raw GET, so that the path goes out exactly as written (fetch would normalise "..") and nothing is decoded. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'kabinet-static-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kabinet</title><script type="module" src="./assets/index-Ab12Cd.js"></script>');
+  writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  writeFileSync(join(root, 'secret.txt'), 'outside the app folder');
+  const data = fileSchool(join(root, 'data'));
+  const app = await buildApp({ school, source: new SingleSchool(data), dist, quiet: true });
+  url = await app.listen({ port: 0, host: '127.0.0.1' });
+  close = () => app.close();
+});
+afterAll(async () => {
+  await close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it('serves the start page revalidated, under the app\'s Content-Security-Policy', async () => {
+    const res = await rawGet('/');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(school));
+    expect(res.body.toString()).toContain('<title>Kabinet</title>');
+  });
+
+  it('serves hashed assets compressed and cached for good', async () => {
+    const br = await rawGet('/assets/index-Ab12Cd.js', { 'accept-encoding': 'br, gzip' });
+    expect(br.status).toBe(200);
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.body.length).toBeLessThan(1000);
+    const gzip = await rawGet('/assets/index-Ab12Cd.js', { 'accept-encoding': 'gzip' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/..%5csecret.txt'])('does not leave its folder for %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).not.toBe(200);
+    expect(res.body.toString()).not.toContain('outside the app folder');
+  });
+
+  it('serves the school\'s own pictures and files', async () => {
+    const img = await rawGet('/img/school/teachers/sokolova.svg');
+    expect(img.status).toBe(200);
+    expect(img.headers['content-type']).toMatch(/image\/svg\+xml/);
+    const file = await rawGet('/files/school-rules.txt');
+    expect(file.body.toString()).toContain('Правила посещения');
+  });
+
+  it('offers no test-control endpoints outside test mode', async () => {
+    expect((await rawGet('/__test/health')).status).toBe(404);
+    const res = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"db":"default"}' });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps the school between starts, and starts over on reset', async () => {
+    const dir = join(root, 'data2');
+    const start = async (reset = false) => {
+      const app = await buildApp({ school, source: new SingleSchool(fileSchool(dir, { reset })), quiet: true });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      return { app, h: { url: address, school } as Harness };
+    };
+    let s = await start();
+    let c = new Client(s.h);
+    await c.signIn();
+    await c.ok('registration_to_class', { id: 'class-free-places', abonementId: '' });
+    await s.app.close();
+
+    s = await start();
+    c = new Client(s.h);
+    await c.signIn();
+    expect((await c.ok('get_class', { id: 'class-free-places' })).most_class_contacts_status).toBe('pre-visit');
+    await s.app.close();
+
+    s = await start(true);
+    c = new Client(s.h);
+    await c.signIn();
+    expect((await c.ok('get_class', { id: 'class-free-places' })).most_class_contacts_status).toBeNull();
+    await s.app.close();
+  });
+});

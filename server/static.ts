@@ -1,0 +1,40 @@
+// The built app and the server's own files, served as a school's web host would serve them:
+// compressed, hashed assets cached for good, the start page revalidated and under the app's CSP.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from '../build/schoolPlugin';
+import type { SchoolSettings } from '../build/schoolConfig';
+
+export const PUBLIC_DIR = fileURLToPath(new URL('./public', import.meta.url));
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export async function registerStatic(app: FastifyInstance, options: { dist?: string; school: SchoolSettings }): Promise<void> {
+  const csp = contentSecurityPolicy(options.school);
+  const dist = options.dist && existsSync(join(options.dist, 'index.html')) ? resolve(options.dist) : undefined;
+  const assets = dist ? join(dist, 'assets') + sep : undefined;
+
+  await app.register(fastifyStatic, {
+    root: dist ? [dist, PUBLIC_DIR] : [PUBLIC_DIR],
+    prefix: '/',
+    index: dist ? ['index.html'] : false,
+    cacheControl: false,
+    serveDotFiles: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', assets && path.startsWith(assets) ? IMMUTABLE : 'no-cache');
+      if (path.endsWith('.html')) reply.header('content-security-policy', csp);
+    },
+  });
+
+  if (!dist) {
+    app.get('/', async (_req, reply) =>
+      reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send('<!doctype html><html lang="ru"><meta charset="utf-8"><title>Kabinet</title><p>Сборка приложения не найдена. Запустите <code>npm start</code>, чтобы собрать приложение и открыть его здесь.</p></html>'),
+    );
+  }
+}
