@@ -6,7 +6,7 @@ import { demoLogins, seedIds } from '../../server/seedIds';
 
 export { demoLogins, seedIds };
 
-export const SERVER_URL = process.env.E2E_SERVER_URL ?? 'http://localhost:18081';
+export const SERVER_URL = process.env.E2E_SERVER_URL ?? `http://localhost:${process.env.E2E_PORT || 18081}`;
 
 export type SeedKind = 'demo' | 'empty';
 

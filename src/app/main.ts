@@ -4,12 +4,20 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@/theme/variables.css';
+import '@/theme/app.css';
 import App from '@/App.vue';
 import { router } from './router';
 import { BUILD } from './configuration';
+import { localeFor } from './startPage';
 import { setLanguage } from '@/translations';
+import { handleContentLinkClick, setLocale } from '@/util/filters';
 
+// Regional formats from the start page's language code, then the catalogue language; the guard
+// came with the router.
+setLocale(localeFor(document.documentElement.dataset.language || BUILD.LANGUAGE));
 setLanguage(BUILD.LANGUAGE);
+document.addEventListener('click', handleContentLinkClick);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void router.isReady().then(() => app.mount('#app'));

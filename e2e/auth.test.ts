@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto';
+import { test, expect } from '@playwright/test';
+import { demoLogins, freshSchool, type School } from './support/server';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, storedKeys, visible } from './support/ui';
+
+let school: School;
+
+test.beforeEach(async ({ context }) => {
+  school = await freshSchool(context);
+});
+
+test('sign-in sends the digest from the browser build, carries the token and survives a reload @ios', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  const [login] = await school.requestsOf('login');
+  expect(login.args).toEqual({
+    client_auth: { email: demoLogins.demo.login, password: createHash('sha1').update(demoLogins.demo.password).digest('hex') },
+    application: 'site',
+  });
+  expect(login.token).toBe(false);
+  const all = await school.requests();
+  const after = all.slice(all.findIndex((r) => r.method === 'login') + 1);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.every((r) => r.token)).toBe(true);
+  expect((await storedKeys(page)).email).toBe(demoLogins.demo.login);
+
+  await page.reload();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  await expect(visible(page, 'login-screen')).toHaveCount(0);
+  const reviews = await school.requestsOf('review');
+  expect(reviews.at(-1)?.token).toBe(true);
+});
+
+test('a wrong password keeps the form filled in and shows the server’s reason', async ({ page }) => {
+  await page.goto('./#/login');
+  const screen = visible(page, 'login-screen');
+  await field(screen, 'email').fill(demoLogins.demo.login);
+  await field(screen, 'password').fill('not-it');
+  await buttonNamed(screen, 'Войти').click();
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Неверный логин или пароль');
+  await expect(field(screen, 'email')).toHaveValue(demoLogins.demo.login);
+  await expect(page.locator('.app-overlay')).toBeHidden();
+  expect((await storedKeys(page)).token).toBeNull();
+});
+
+test('"Войти" waits for a valid login text and a password', async ({ page }) => {
+  await page.goto('./#/login');
+  const screen = visible(page, 'login-screen');
+  const submit = buttonNamed(screen, 'Войти');
+  await expect(submit).toHaveAttribute('disabled', '');
+  await field(screen, 'email').fill('+7 (916) 123-45-67');
+  await field(screen, 'password').fill('demo');
+  await expect(submit).toHaveAttribute('disabled', '');
+  await field(screen, 'email').fill('+7(916)123-45-67');
+  await expect(submit).not.toHaveAttribute('disabled', '');
+  await expect(screen.locator('ion-input').first().locator('.label-text')).toHaveText('E-mail/Телефон');
+});
+
+test('a 401 on the dashboard signs out to sign-in with "Пожалуйста, авторизуйтесь заново"', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await openMenu(page);
+  await menuEntry(page, 'contacts').click();
+  await expect(page).toHaveURL(/#\/menu\/contact-info$/);
+  await school.fail('review', 401);
+  await openMenu(page);
+  await menuEntry(page, 'dash').click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText('Ошибка');
+  await expect(alert.locator('.alert-message')).toHaveText('Пожалуйста, авторизуйтесь заново');
+  await expect(alert).toHaveCount(1);
+  expect(await storedKeys(page)).toEqual({ token: null, email: null, id: null });
+  expect(await school.requestsOf('unregister_device_token')).toEqual([]);
+});
+
+test('a 401 on a guest screen signs out without an alert', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await page.goto('./#/reset-password');
+  const screen = visible(page, 'reset-screen');
+  await field(screen, 'email').fill(demoLogins.demo.login);
+  await school.fail('reset_password', 401);
+  await buttonNamed(screen, 'Получить новый пароль').click();
+  await expect.poll(async () => (await storedKeys(page)).token).toBeNull();
+  await expect(page.locator('.app-overlay')).toBeHidden();
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
+test('a 400 without a description reads "Неопознанная ошибка"', async ({ page }) => {
+  await page.goto('./#/reset-password');
+  const screen = visible(page, 'reset-screen');
+  await field(screen, 'email').fill(demoLogins.demo.login);
+  await school.fail('reset_password', 400);
+  await buttonNamed(screen, 'Получить новый пароль').click();
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText('Ошибка');
+  await expect(alert.locator('.alert-message')).toHaveText('Неопознанная ошибка');
+  await alert.locator('button').click();
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(field(screen, 'email')).toHaveValue(demoLogins.demo.login);
+});
+
+test('the e-mail typed on sign-in is already on the reset and sign-up screens', async ({ page }) => {
+  await page.goto('./#/login');
+  const login = visible(page, 'login-screen');
+  await field(login, 'email').fill('new@example.ru');
+  await login.locator('a.auth-link', { hasText: 'Отсутствует или забыли пароль?' }).click();
+  await expect(field(visible(page, 'reset-screen'), 'email')).toHaveValue('new@example.ru');
+  await page.locator('ion-back-button:visible').click();
+  await visible(page, 'login-screen').locator('a.auth-link', { hasText: 'или создайте аккаунт' }).click();
+  await expect(field(visible(page, 'signup-screen'), 'email')).toHaveValue('new@example.ru');
+});
+
+test('sign-up: the phone rules, and "Создать аккаунт" only with the consent ticked', async ({ page }) => {
+  await page.goto('./#/signup');
+  const screen = visible(page, 'signup-screen');
+  const create = buttonNamed(screen, 'Создать аккаунт');
+  await expect(screen.locator('.auth-consent-text')).toContainText('Я даю согласие на обработку моих персональных данных');
+  await field(screen, 'first_name').fill('Анна');
+  await field(screen, 'email').fill('anna.new@example.ru');
+  await expect(create).not.toHaveAttribute('disabled', '');
+
+  const phone = field(screen, 'phone_mobile');
+  const messages = screen.locator('.phone-message');
+  await phone.fill('8 916 123 45 67');
+  await expect(messages).toHaveText(['Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)']);
+  await expect(create).toHaveAttribute('disabled', '');
+  await phone.fill('+7 916 123 45');
+  await expect(messages).toHaveText(['Введите действительный номер телефона: от 11 до 14 цифр']);
+  await phone.fill('');
+  await expect(messages).toHaveCount(0);
+  await expect(create).not.toHaveAttribute('disabled', '');
+
+  await screen.locator('.auth-consent ion-checkbox').click();
+  await expect(create).toHaveAttribute('disabled', '');
+  await screen.locator('.auth-consent ion-checkbox').click();
+  await expect(create).not.toHaveAttribute('disabled', '');
+
+  await phone.fill('+7 (916) 765-43-21');
+  await create.click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  const [signUp] = await school.requestsOf('sign_up');
+  expect(signUp.args).toEqual({
+    data: {
+      first_name: 'Анна',
+      email: 'anna.new@example.ru',
+      email_opt_out: true,
+      phone_mobile: '79167654321',
+      send_sms: true,
+      processing_personal_data: true,
+    },
+  });
+});
+
+test('sign-out from the menu sends unregister_device_token, then clears the stored keys', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  expect((await storedKeys(page)).token).not.toBeNull();
+  await openMenu(page);
+  await expect(menuEntry(page, 'signOut')).toHaveText('Выход');
+  await menuEntry(page, 'signOut').click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  const [unregister] = await school.requestsOf('unregister_device_token');
+  expect(unregister).toMatchObject({ token: true, status: 200 });
+  expect(await storedKeys(page)).toEqual({ token: null, email: null, id: null });
+});

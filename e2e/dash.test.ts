@@ -1,0 +1,63 @@
+import { test, expect } from '@playwright/test';
+import { demoLogins, freshSchool, type School } from './support/server';
+import { signIn, visible } from './support/ui';
+
+let school: School;
+
+test.beforeEach(async ({ context }) => {
+  school = await freshSchool(context);
+});
+
+test('the dashboard shows the balance, subscriptions, student card and news @ios', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  const dash = visible(page, 'dash-screen');
+  await expect(dash.locator('ion-title')).toHaveText('Школа «Перо и кисть»');
+
+  const tile = dash.locator('[data-tile="balance"]');
+  await expect(tile.locator('.dash-tile-label')).toHaveText('Баланс, ₽');
+  await expect(tile.locator('ion-badge')).toHaveText('3500');
+  await expect(dash.locator('[data-tile="bonus"]')).toHaveCount(0);
+
+  const rows = dash.locator('.dash-abonement');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first().locator('.dash-abonement-left')).toHaveText(/^Осталось (посещений|часов): \S+$/);
+  await expect(rows.first().locator('.dash-abonement-until')).toHaveText(/^Действует до \d{2}\.\d{2}\.\d{4}$/);
+
+  await expect(dash.locator('.dash-card ion-badge')).toHaveText('Карточка учащегося');
+  await expect(dash.locator('.dash-news ion-badge')).toHaveText('Новости');
+  const news = dash.locator('.dash-news-item');
+  await expect(news.first()).toBeVisible();
+  // dates of news are hidden in this build
+  await expect(dash.locator('.dash-news-date')).toHaveCount(0);
+  // no placeholder and no pull-to-refresh
+  await expect(dash.locator('ion-refresher')).toHaveCount(0);
+  await expect(dash.locator('.wait-loading')).toHaveCount(0);
+});
+
+test('frozen-only subscriptions and a missing card: the dash line, no student card; the stock news picture', async ({ page }) => {
+  await school.put('client', [{ login: 'fresh@kabinet.school', password: 'demo', first_name: 'Вера', balance_money: 0 }]);
+  await school.put('abonement', [{ login: 'fresh@kabinet.school', template_name: 'Заморожен', freezing: true }]);
+  await school.put('news', [{ id: 'news-no-photo', category: 'news', name: 'Без картинки', photo: '', date_entered: '2099-01-01 10:00:00' }]);
+  await signIn(page, 'fresh@kabinet.school', 'demo');
+  const dash = visible(page, 'dash-screen');
+  await expect(dash.locator('[data-tile="balance"] ion-badge')).toHaveText('0');
+  await expect(dash.locator('.dash-abonements .kabinet-empty-line')).toHaveText('―');
+  await expect(dash.locator('.dash-abonement')).toHaveCount(0);
+  await expect(dash.locator('.dash-card')).toHaveCount(0);
+  const picture = dash.locator('.dash-news-item', { hasText: 'Без картинки' }).locator('img');
+  await expect(picture).toHaveAttribute('src', 'img/dummy80x80.jpg');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(80);
+});
+
+test('the balance tile opens finances; coming back sends review again and shows the dashboard', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  const before = (await school.requestsOf('review')).length;
+  await visible(page, 'dash-screen').locator('[data-tile="balance"]').click();
+  await expect(page).toHaveURL(/#\/menu\/finances$/);
+  // a screen with a previous one: back button, no menu button
+  await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
+  await page.locator('ion-back-button:visible').click();
+  await expect(page).toHaveURL(/#\/menu\/dash$/);
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  await expect.poll(async () => (await school.requestsOf('review')).length).toBe(before + 1);
+});

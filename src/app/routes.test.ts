@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUILD } from './configuration';
+import { HEADER_EVENTS } from './constants';
+import { SCREENS, fallbackPath, guard, isRouteAccessible } from './routes';
+import { router } from './router';
+import { reloadAuthService } from '@/auth/service/AuthService';
+import { on } from '@/util/services/events';
+
+function signedIn(on: boolean): void {
+  localStorage.clear();
+  if (on) localStorage.setItem('kembrovaToken', 't.5f4dcc3b5aa765d61d8327deb882cf99');
+  reloadAuthService();
+}
+
+beforeEach(() => signedIn(false));
+
+describe('guard', () => {
+  it.each<[string, boolean, ReturnType<typeof guard>]>([
+    ['menu.dash', false, { name: 'login' }],
+    ['menu.dash', true, true],
+    ['menu.class', false, true],
+    ['menu.classTabs.scheduler', false, true],
+    ['menu.classTabs.myClasses', false, { name: 'login' }],
+    ['menu.invoice', false, { name: 'login' }],
+    ['login', true, true],
+    ['signUp', false, true],
+    ['menu.requests', false, { name: 'login' }],
+  ])('%s, signed in %s: %j', (name, on, result) => {
+    signedIn(on);
+    expect(guard({ name })).toEqual(result);
+  });
+
+  it('refuses a screen whose roles the client lacks, enters nothing new and raises "auth-not-authorized"', () => {
+    signedIn(true);
+    const entry = SCREENS.find((s) => s.name === 'menu.notes');
+    if (!entry) throw new Error('menu.notes missing');
+    const raised: unknown[] = [];
+    const remove = on(HEADER_EVENTS.notAuthorized, (p) => raised.push(p));
+    entry.roles = ['admin_role'];
+    try {
+      expect(guard({ name: 'menu.notes' })).toBe(false);
+      expect(raised).toHaveLength(1);
+    } finally {
+      delete entry.roles;
+      remove();
+    }
+  });
+});
+
+describe('fallback and addresses', () => {
+  afterEach(() => signedIn(false));
+
+  it.each<[boolean, string]>([
+    [true, '/menu/dash'],
+    [false, '/menu/class-tabs/scheduler'],
+  ])('signed in %s: %s', (on, path) => {
+    signedIn(on);
+    expect(fallbackPath()).toBe(path);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['/no/such/screen', false, 'menu.classTabs.scheduler'],
+    ['/no/such/screen', true, 'menu.dash'],
+    ['/', false, 'menu.classTabs.scheduler'],
+    ['/menu/dash', false, 'login'],
+    ['/menu/class/15', false, 'menu.class'],
+    ['/menu/class-tabs', false, 'menu.classTabs.scheduler'],
+    ['/menu/invoice/5/', true, 'menu.invoice'],
+    ['/login', true, 'login'],
+  ])('opening %s (signed in %s) shows %s', async (path, on, name) => {
+    signedIn(on);
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+});
+
+describe('isRouteAccessible', () => {
+  it('every guest screen of the build is open to a guest, every other one is not', () => {
+    for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(BUILD.GUEST_ROUTES.includes(screen.name));
+    signedIn(true);
+    for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(true);
+  });
+});

@@ -1,0 +1,53 @@
+// ResetPasswordController: asks the server to send a new password for the login text.
+import { computed, reactive } from 'vue';
+import { openScreen } from '@/app/navigation';
+import { AuthService } from '@/auth/service/AuthService';
+import { ShareAuthFactory } from '@/auth/service/ShareAuthFactory';
+import { t } from '@/translations';
+import { configService } from '@/util/services/configService';
+import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { toast } from '@/util/services/toast';
+import { isLoginTextValid, loginTextLabel } from '../login/LoginController';
+
+export function resetTexts(phoneAllowed: boolean): { sending: string; sent: string } {
+  return phoneAllowed
+    ? { sending: t('Идет отправка Whatsapp/E-mail/SMS с паролем для доступа'), sent: t('Пароль для входа был успешно отправлен на Whatsapp/E-mail/SMS') }
+    : { sending: t('Идет отправка E-mail с паролем для доступа'), sent: t('Пароль для входа был успешно отправлен на E-mail') };
+}
+
+export function ResetPasswordController() {
+  const data = ShareAuthFactory.data;
+  const left = reactive({ email: false });
+  const phoneAllowed = computed(() => configService.canUsePhoneAsLogin());
+  const ready = computed(() => isLoginTextValid(data.email, phoneAllowed.value));
+
+  async function submit(): Promise<void> {
+    if (!ready.value) return;
+    const texts = resetTexts(phoneAllowed.value);
+    showLoader(texts.sending);
+    let sent = false;
+    try {
+      await AuthService.resetPassword(data.email.trim());
+      sent = true;
+    } catch {
+      // the notice of a refusal comes from the app-wide reactions
+    }
+    // Hidden before the notice: in the browser build the notice uses the same overlay.
+    hideOverlay();
+    if (!sent) return;
+    toast.show(texts.sent, 'long', 'center');
+    await openScreen('login');
+  }
+
+  return {
+    data,
+    label: computed(() => loginTextLabel(phoneAllowed.value)),
+    emailInvalid: computed(() => left.email && !ready.value),
+    ready,
+    leave: () => {
+      left.email = true;
+      data.email = data.email.trim();
+    },
+    submit,
+  };
+}

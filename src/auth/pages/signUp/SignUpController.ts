@@ -1,0 +1,96 @@
+// SignUpController: the sign-up form, its phone rule and its validity, and sending it.
+import { computed, reactive, ref } from 'vue';
+import { openScreen } from '@/app/navigation';
+import { AuthService } from '@/auth/service/AuthService';
+import { ShareAuthFactory, signUpRecord, type ShareAuthRecord } from '@/auth/service/ShareAuthFactory';
+import { isEmailInput, phoneValidation, type PhoneErrors } from '@/auth/service/validation';
+import { t } from '@/translations';
+import { asHtml } from '@/util/filters';
+import { isOn } from '@/util/services/configService';
+import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { toast } from '@/util/services/toast';
+import { SignUpFactory, type RegistrationSettings } from './SignUpFactory';
+
+export function phoneRequired(settings: RegistrationSettings): boolean {
+  return isOn(settings.mobile_required_phone);
+}
+
+export interface SignUpFormState {
+  data: ShareAuthRecord;
+  phoneErrors: PhoneErrors;
+  phoneRequired: boolean;
+}
+
+export function isSignUpValid({ data, phoneErrors, phoneRequired }: SignUpFormState): boolean {
+  if (!data.first_name?.trim()) return false;
+  if (!isEmailInput(data.email.trim())) return false;
+  if (phoneErrors.startFrom8 || phoneErrors.invalidLength) return false;
+  if (phoneRequired && data.phone_mobile === '') return false;
+  return data.processing_personal_data === true;
+}
+
+/** The messages under the phone field, in their order. */
+export function phoneMessages(state: SignUpFormState, phoneLeft: boolean): string[] {
+  const messages: string[] = [];
+  if (state.phoneErrors.invalidLength) messages.push(t('Введите действительный номер телефона: от 11 до 14 цифр'));
+  if (state.phoneErrors.startFrom8) messages.push(t('Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)'));
+  if (state.phoneRequired && state.data.phone_mobile === '' && phoneLeft) messages.push(t('Номер телефона обязателен для ввода'));
+  return messages;
+}
+
+export function SignUpController() {
+  const data = ShareAuthFactory.data;
+  const settings = SignUpFactory.settings.data;
+  const phoneErrors = reactive<PhoneErrors>({ startFrom8: false, invalidLength: false });
+  // The field shows what was typed; the record takes the filtered value.
+  const phoneText = ref(data.phone_mobile);
+  const left = reactive({ firstName: false, email: false, phone: false });
+
+  const state = computed<SignUpFormState>(() => ({ data, phoneErrors, phoneRequired: phoneRequired(settings) }));
+
+  function typePhone(text: string): void {
+    phoneText.value = text;
+    const result = phoneValidation(text.trim(), phoneErrors);
+    Object.assign(phoneErrors, result.errors);
+    data.phone_mobile = result.value;
+  }
+
+  function leave(field: 'firstName' | 'lastName' | 'email' | 'phone'): void {
+    if (field === 'firstName' && data.first_name !== undefined) data.first_name = data.first_name.trim();
+    if (field === 'lastName' && data.last_name !== undefined) data.last_name = data.last_name.trim();
+    if (field === 'email') data.email = data.email.trim();
+    if (field !== 'lastName') left[field] = true;
+  }
+
+  async function submit(): Promise<void> {
+    if (!isSignUpValid(state.value)) return;
+    showLoader(t('Идет отправка E-mail с паролем для доступа'));
+    let sent = false;
+    try {
+      await AuthService.signUp(signUpRecord(data));
+      sent = true;
+    } catch {
+      // the notice of a refusal comes from the app-wide reactions
+    }
+    // Hidden before the notice: in the browser build the notice uses the same overlay.
+    hideOverlay();
+    if (!sent) return;
+    toast.show(t('Пароль для входа был успешно отправлен на E-mail'), 'long', 'center');
+    await openScreen('login');
+  }
+
+  return {
+    data,
+    phoneText,
+    load: () => SignUpFactory.settings.getDataStream().catch(() => undefined),
+    consentHtml: computed(() => asHtml(settings.personal_data)),
+    phoneRequired: computed(() => state.value.phoneRequired),
+    phoneMessages: computed(() => phoneMessages(state.value, left.phone)),
+    firstNameInvalid: computed(() => left.firstName && !data.first_name?.trim()),
+    emailInvalid: computed(() => left.email && !isEmailInput(data.email.trim())),
+    valid: computed(() => isSignUpValid(state.value)),
+    typePhone,
+    leave,
+    submit,
+  };
+}

@@ -1,0 +1,99 @@
+// DashController: the dashboard's blocks over the shared account summary.
+import { computed, ref } from 'vue';
+import { BUILD, type SchoolSettings } from '@/app/configuration';
+import { openScreen } from '@/app/navigation';
+import { t } from '@/translations';
+import { formatNamed, sanitizeHtml } from '@/util/filters';
+import { asList } from '@/util/holders';
+import { configService } from '@/util/services/configService';
+import { DashFactory, type AccountSummary, type DashAbonement, type DashNews } from './DashFactory';
+
+export const STOCK_NEWS_PICTURE = 'img/dummy80x80.jpg';
+
+export function balanceTiles(template: SchoolSettings['BALANCE_TPL']): { balance: boolean; bonus: boolean } {
+  return { balance: template !== '_only_bonus', bonus: template !== '_only_balance' };
+}
+
+export function balanceLabel(currencySymbol: string): string {
+  return `${t('Баланс')}, ${currencySymbol}`;
+}
+
+/** As sent; nothing while the record has no figures. */
+export function figure(value: number | string | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Only subscriptions that are plainly not frozen; an absent or null mark is not listed. */
+export function listedAbonements(record: AccountSummary): DashAbonement[] {
+  return asList<DashAbonement>(record.abonements).filter((a) => a.freezing === false || a.freezing === 'false');
+}
+
+export function abonementLeft(a: DashAbonement): string {
+  return `${t('Осталось')} ${t(a.num_visit_type_translated ?? '')}: ${figure(a.num_visit_left)}`;
+}
+
+export function abonementUntil(a: DashAbonement): string {
+  return `${t('Действует до')} ${a.finish_date ? formatNamed(a.finish_date, 'shortDate') : ''}`;
+}
+
+export function contactCard(record: AccountSummary): string {
+  const card = record.me?.contact_card;
+  return typeof card === 'string' ? card : '';
+}
+
+export function hasContactCard(record: AccountSummary): boolean {
+  return !!record.me && contactCard(record) !== '';
+}
+
+export interface NewsRow {
+  id: string;
+  photo: string;
+  nameHtml: string;
+  date: string;
+}
+
+export function newsRows(record: AccountSummary, hideDates: boolean): NewsRow[] {
+  return asList<DashNews>(record.news).map((n) => ({
+    id: String(n.id),
+    photo: n.photo ? String(n.photo) : STOCK_NEWS_PICTURE,
+    nameHtml: sanitizeHtml(n.name),
+    date: hideDates || !n.date_entered ? '' : formatNamed(n.date_entered, 'short'),
+  }));
+}
+
+export function DashController() {
+  const record = DashFactory.account.data;
+  const ready = ref(configService.isLoaded());
+  const title = ref(configService.getSchoolName());
+  const currency = ref(configService.getCurrencySymbol());
+
+  /** On every entry: the settings first, then the summary. */
+  async function load(): Promise<void> {
+    if (!(await configService.load())) return;
+    title.value = configService.getSchoolName();
+    currency.value = configService.getCurrencySymbol();
+    ready.value = true;
+    await DashFactory.account.getDataStream().catch(() => undefined);
+  }
+
+  return {
+    record,
+    ready,
+    title,
+    tiles: computed(() => balanceTiles(BUILD.BALANCE_TPL)),
+    balanceLabel: computed(() => balanceLabel(currency.value)),
+    balance: computed(() => figure(record.me?.balance_money)),
+    points: computed(() => figure(record.me?.points)),
+    abonements: computed(() =>
+      listedAbonements(record).map((a) => ({ id: String(a.id), nameHtml: sanitizeHtml(a.template_name), left: abonementLeft(a), until: abonementUntil(a) })),
+    ),
+    showCard: computed(() => hasContactCard(record)),
+    card: computed(() => contactCard(record)),
+    news: computed(() => newsRows(record, BUILD.HIDE_DATE_NEWS)),
+    load,
+    openFinances: () => openScreen('menu.finances'),
+    openBonuses: () => openScreen('menu.bonuses'),
+    openAbonement: (id: string) => openScreen('menu.abonement', { id }),
+    openNews: (id: string) => openScreen('menu.news', { id }),
+  };
+}
