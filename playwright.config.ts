@@ -46,7 +46,8 @@ export default defineConfig({
     { name: 'ios', use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium', launchOptions }, grep: /@ios|@all-platforms/ },
   ],
   webServer: {
-    command: `SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
+    // Seeded times are the server's wall-clock times: the server runs in the browsers' zone.
+    command: `TZ=Europe/Moscow SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
     url: `http://localhost:${PORT}/__test/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

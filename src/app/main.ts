@@ -8,6 +8,7 @@ import '@/theme/variables.css';
 import '@/theme/app.css';
 import App from '@/App.vue';
 import { router } from './router';
+import { handleInAppLinkClick } from './navigation';
 import { BUILD } from './configuration';
 import { localeFor } from './startPage';
 import { setLanguage } from '@/translations';
@@ -18,6 +19,7 @@ import { handleContentLinkClick, setLocale } from '@/util/filters';
 setLocale(localeFor(document.documentElement.dataset.language || BUILD.LANGUAGE));
 setLanguage(BUILD.LANGUAGE);
 document.addEventListener('click', handleContentLinkClick);
+document.addEventListener('click', handleInAppLinkClick);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void router.isReady().then(() => app.mount('#app'));

@@ -77,3 +77,18 @@ export function goBack(): void {
 export function canGoBack(): boolean {
   return !!ionRouter?.canGoBack();
 }
+
+/**
+ * Links to the app's own screens ("#/menu/class/5") inside rendered content go through the
+ * navigation stack; a bare address change would leave Ionic showing the old page.
+ */
+export function handleInAppLinkClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+  const link = event.target instanceof Element ? event.target.closest('a') : null;
+  const href = link?.getAttribute('href');
+  if (!link || !href || !href.startsWith('#/') || (link.getAttribute('target') ?? '') !== '') return;
+  event.preventDefault();
+  const path = href.slice(1);
+  if (ionRouter) ionRouter.push(path);
+  else void router.push(path);
+}

@@ -191,6 +191,8 @@ describe('notices and the overlay in the browser build', () => {
     toast.show('Вы успешно записались на занятие', duration);
     await expect.element(page.getByText('Вы успешно записались на занятие')).toBeVisible();
     expect(getComputedStyle(layer() as HTMLElement).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    // the screen under a notice stays usable
+    expect(layer()?.contains(document.elementFromPoint(5, 5))).toBe(false);
     await sleep(ms - 300);
     expect(layer()).not.toBeNull();
     await sleep(500);
