@@ -13,6 +13,7 @@ import { showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
+import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
 
 export const TEXTS = {
   loading: 'Загрузка',
@@ -150,6 +151,9 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
       alert(TEXTS.errorTitle, TEXTS.signInAgain);
     }),
   );
+
+  // Narrowing the schedule to the client's own groups (a build switch; it checks it itself).
+  stops.push(startAutoCourseFilter());
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),

@@ -1,0 +1,174 @@
+import { test, expect } from '@playwright/test';
+import { freshSchool, seedIds } from './support/server';
+import { visible } from './support/ui';
+import {
+  badge,
+  badgeId,
+  dayKey,
+  isWeekRequest,
+  listScrollTop,
+  openSchedule,
+  pageOnShow,
+  scheduleScreen,
+  scrollListTo,
+  shownRows,
+  stripPage,
+  thisMonday,
+  today,
+  weekArgs,
+} from './support/schedule';
+
+type WeekArgs = ReturnType<typeof weekArgs>;
+
+const weekOf = (week: number) => ({
+  start: dayKey(week === 0 ? today() : thisMonday().plus({ weeks: week })),
+  end: dayKey(thisMonday().plus({ weeks: week, days: 6 })),
+  return_calendar_hidden: false,
+});
+
+test('the current week is asked from today to Sunday and shown under this week\'s strip @all-platforms', async ({ context, page }) => {
+  await freshSchool(context);
+  const request = page.waitForRequest(isWeekRequest);
+  const screen = await openSchedule(page);
+  expect(weekArgs(await request)).toEqual(weekOf(0));
+
+  expect(await pageOnShow(page)).toBe(0);
+  const days = Array.from({ length: 7 }, (_, i) => thisMonday().plus({ days: i }));
+  await expect(stripPage(page, 0).locator('.day-badge')).toHaveText(days.map((d) => String(d.day)));
+  await expect(stripPage(page, 0).locator('.week-day-name.weekend')).toHaveCount(2);
+  // days before today are never asked for, so they have no classes
+  for (const day of days.filter((d) => d < today())) await expect(badge(page, day)).toHaveClass(/no-class/);
+
+  // every day section lies within the asked days, and its badge is not empty-styled
+  const sections = await screen.locator('.day-heading').evaluateAll((els) => els.map((el) => el.id));
+  const asked = days.filter((d) => d >= today()).map((d) => `day_${badgeId(d)}`);
+  expect(sections.every((id) => asked.includes(id))).toBe(true);
+  for (const id of sections) await expect(screen.locator(`[id="${id.slice(4)}"]`)).not.toHaveClass(/no-class/);
+});
+
+test('the strip: arrows dimmed and idle at both ends, later weeks asked from their Monday', async ({ context, page }) => {
+  await freshSchool(context);
+  await openSchedule(page);
+  const asked: WeekArgs[] = [];
+  page.on('request', (r) => {
+    if (isWeekRequest(r)) asked.push(weekArgs(r));
+  });
+  const previous = (week: number) => stripPage(page, week).locator('.week-arrow').first();
+  const next = (week: number) => stripPage(page, week).locator('.week-arrow').last();
+
+  await expect(previous(0)).toHaveClass(/dimmed/);
+  await expect(next(0)).not.toHaveClass(/dimmed/);
+  // a dimmed arrow is marked disabled; a tap on it is still delivered
+  await previous(0).click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await pageOnShow(page)).toBe(0);
+  expect(asked).toEqual([]);
+
+  for (let week = 1; week <= 8; week++) {
+    await next(week - 1).click();
+    await expect.poll(() => pageOnShow(page)).toBe(week);
+    await expect.poll(() => asked.length).toBe(week);
+  }
+  expect(asked).toEqual(Array.from({ length: 8 }, (_, i) => weekOf(i + 1)));
+
+  await expect(next(8)).toHaveClass(/dimmed/);
+  await expect(previous(8)).not.toHaveClass(/dimmed/);
+  await next(8).click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await pageOnShow(page)).toBe(8);
+  expect(asked).toHaveLength(8);
+
+  // the ninth week's classes are on show, under its own badges
+  const headings = await scheduleScreen(page).locator('.day-heading:visible').evaluateAll((els) => els.map((el) => el.id));
+  expect(headings.length).toBeGreaterThan(0);
+  for (const id of headings) await expect(stripPage(page, 8).locator(`[id="${id.slice(4)}"]`)).not.toHaveClass(/no-class/);
+});
+
+test('a day badge scrolls its day to the top, and a day without classes to the top of the list', async ({ context, page }) => {
+  const school = await freshSchool(context, { seed: 'empty' });
+  const monday = thisMonday().plus({ weeks: 1 });
+  const at = (day: number, hour: number, minute = 0) => monday.plus({ days: day, hours: hour, minutes: minute }).toFormat('yyyy-MM-dd HH:mm:ss');
+  const classes = [
+    ...Array.from({ length: 12 }, (_, i) => ({ id: `mon-${i}`, name: `Понедельник ${i + 1}`, date_start: at(0, 8, i * 30) })),
+    ...Array.from({ length: 3 }, (_, i) => ({ id: `tue-${i}`, name: `Вторник ${i + 1}`, date_start: at(1, 10 + i) })),
+    ...Array.from({ length: 8 }, (_, i) => ({ id: `thu-${i}`, name: `Четверг ${i + 1}`, date_start: at(3, 10 + i) })),
+  ];
+  await school.put('class', classes);
+  await openSchedule(page);
+  await stripPage(page, 0).locator('.week-arrow').last().click();
+  await expect(shownRows(page)).toHaveCount(classes.length);
+
+  const tuesday = monday.plus({ days: 1 });
+  const wednesday = monday.plus({ days: 2 });
+  await expect(badge(page, wednesday)).toHaveClass(/no-class/);
+  await expect(badge(page, tuesday)).not.toHaveClass(/no-class/);
+
+  const content = scheduleScreen(page).locator('ion-content');
+  await badge(page, tuesday).click();
+  await expect
+    .poll(async () => {
+      const heading = await scheduleScreen(page).locator(`[id="day_${badgeId(tuesday)}"]`).boundingBox();
+      const area = await content.boundingBox();
+      return Math.round((heading?.y ?? NaN) - (area?.y ?? NaN));
+    })
+    .toBe(0);
+  expect(await listScrollTop(page)).toBeGreaterThan(0);
+
+  await badge(page, wednesday).click();
+  await expect.poll(() => listScrollTop(page)).toBe(0);
+
+  await scrollListTo(page, 500);
+  await expect.poll(() => listScrollTop(page)).toBe(500);
+  await badge(page, wednesday).click();
+  await expect.poll(() => listScrollTop(page)).toBe(0);
+});
+
+test('a row shows times, seats and the stock picture, and opens its class', async ({ context, page }) => {
+  const school = await freshSchool(context, { seed: 'empty' });
+  const day = thisMonday().plus({ weeks: 1, days: 1 });
+  await school.config({ use_filial: false });
+  await school.put('class', [
+    { id: 'few', name: '<b>Керамика</b>', date_start: day.plus({ hours: 9, minutes: 5 }).toFormat('yyyy-MM-dd HH:mm:ss'), date_finish: day.plus({ hours: 10, minutes: 35 }).toFormat('yyyy-MM-dd HH:mm:ss'), remaining_seats: 99, filial: { 'filial-center': 'Центр' } },
+    { id: 'many', name: 'Лекция', date_start: day.plus({ hours: 12 }).toFormat('yyyy-MM-dd HH:mm:ss'), remaining_seats: 100 },
+  ]);
+  await openSchedule(page);
+  await stripPage(page, 0).locator('.week-arrow').last().click();
+  const rows = shownRows(page);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).locator('.class-time')).toHaveText('09:05 - 10:35');
+  await expect(rows.nth(0).locator('.class-name b')).toHaveText('Керамика');
+  await expect(rows.nth(0).locator('.class-seats')).toHaveText('Свободные места: 99');
+  await expect(rows.nth(1).locator('.class-seats')).toHaveText('Свободные места: есть');
+  await expect(rows.nth(0).locator('img')).toHaveAttribute('src', 'img/dummy80x80.jpg');
+  // without use_filial no row has a branch line
+  await expect(scheduleScreen(page).locator('.class-filial')).toHaveCount(0);
+  const heading = scheduleScreen(page).locator('.day-heading:visible');
+  await expect(heading).toHaveText(day.setLocale('ru').toFormat('d MMMM - EEEE'));
+
+  await rows.nth(1).click();
+  await expect(page).toHaveURL(/#\/menu\/class\/many$/);
+  await expect(page.locator('.ion-page.class-screen[data-class-id="many"]:not(.ion-page-hidden)')).toBeVisible();
+});
+
+test('a guest opens the schedule, its filter and a class from it', async ({ context, page }) => {
+  await freshSchool(context);
+  await openSchedule(page);
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+
+  await scheduleScreen(page).locator('.filter-button').click();
+  await expect(page).toHaveURL(/#\/scheduler-filter$/);
+  const filter = visible(page, 'scheduler-filter-screen');
+  await expect(filter.locator('ion-title')).toHaveText('Фильтр');
+  await expect(filter.locator('ion-checkbox').first()).toBeVisible();
+  await filter.locator('.filter-close').click();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+
+  // the seed's free lecture lies tomorrow: move on a week when tomorrow is next Monday
+  if (today().weekday === 7) await stripPage(page, 0).locator('.week-arrow').last().click();
+  const row = scheduleScreen(page).locator(`.class-row[href$="/${seedIds.classes.plenty}"]`);
+  await expect(row).toBeVisible();
+  await expect(row.locator('.class-seats')).toHaveText('Свободные места: есть');
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`#/menu/class/${seedIds.classes.plenty}$`));
+  await expect(visible(page, 'class-screen')).toBeVisible();
+});

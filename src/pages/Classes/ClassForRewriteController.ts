@@ -1,0 +1,59 @@
+// The transfer target: one class the registration may move to, and the move itself.
+import { computed, ref } from 'vue';
+import { openScreen } from '@/app/navigation';
+import { useClickAndDisable } from '@/util/directives/clickAndDisable';
+import { toast } from '@/util/services/toast';
+import { ClassFactory } from './factories/ClassFactory';
+import type { ClassRecord } from './factories/types';
+import { dateRow, mapEntries, mapNames, sameId } from './classInfo';
+import { rewriteRows, rewriteTargetActions } from './rewriteTarget';
+import { reloadMyClasses } from './ClassController';
+
+export function ClassForRewriteController(fromId: string, id: string) {
+  const record = computed<ClassRecord>(() => ClassFactory.record.data);
+  const loaded = ref(false);
+  const shown = computed(() => sameId(record.value.id, id));
+
+  async function load(): Promise<void> {
+    loaded.value = false;
+    try {
+      await ClassFactory.record.getDataStream(id);
+    } catch {
+      // reported app-wide
+    } finally {
+      loaded.value = true;
+    }
+  }
+
+  /** Moves the registration; the client confirmed it on the class screen already. */
+  async function registration(): Promise<void> {
+    try {
+      await ClassFactory.record.rewriteStream(fromId, id);
+    } catch {
+      return; // reported app-wide; the button comes back
+    }
+    toast.show('Вы успешно перезаписались на занятие');
+    reloadMyClasses();
+    void openScreen('menu.classTabs.myClasses', {}, { root: true });
+  }
+
+  const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+  return {
+    id,
+    record,
+    loaded,
+    shown,
+    rows: computed(() => rewriteRows(record.value)),
+    actions: computed(() => rewriteTargetActions(record.value)),
+    date: computed(() => dateRow(record.value)),
+    employees: computed(() => mapEntries(record.value.most_class_employees)),
+    filials: computed(() => mapNames(record.value.filial)),
+    audiences: computed(() => mapNames(record.value.audience)),
+    load,
+    registerButton: useClickAndDisable(registration),
+    openEmployee: (employeeId: string) => openScreen('menu.employee', { id: employeeId }, { anew: true }),
+    openSubject: () => openScreen('menu.subject', { id: idText(record.value.subject_id) }, { anew: true }),
+    openAbonement: () => openScreen('menu.abonement', { id: idText(record.value.most_class_abonements) }, { anew: true }),
+  };
+}

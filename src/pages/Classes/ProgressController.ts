@@ -1,0 +1,20 @@
+// Progress: one line per class with attendance, homework and mark, page by page.
+import { openScreen } from '@/app/navigation';
+import { ClassFactory } from './factories/ClassFactory';
+import { isSet, type ClassRecord } from './factories/types';
+import { createPagedList, pagedControls } from './pagedList';
+import { attendanceMark, homeworkMark, rowDate, rowStyle, rowTime } from './pagedRows';
+
+export function ProgressController() {
+  const list = createPagedList((limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset), { trackNote: true });
+  return {
+    ...pagedControls(list),
+    open: (record: ClassRecord) => openScreen('menu.class', { id: String(record.id) }),
+    hasComment: (record: ClassRecord) => isSet(record.notice_app),
+    attendanceMark,
+    homeworkMark,
+    rowStyle,
+    rowDate,
+    rowTime,
+  };
+}

@@ -1,0 +1,96 @@
+// A list of the client's classes fetched page by page (progress, homework): the first page on a
+// full load, further pages at the end of the list, one request at a time.
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { ClassPage, ClassRecord } from './factories/types';
+
+export const PAGE_SIZE = 50;
+
+export type PageFetcher = (limit: number, offset: number) => Promise<ClassPage>;
+
+export interface PagedListState {
+  items: ClassRecord[];
+  totalCount: number;
+  /** offset of the next page */
+  offset: number;
+  loaded: boolean;
+  /** some loaded page had a comment for the client (progress only) */
+  showNote: boolean;
+}
+
+export interface PagedList {
+  state: PagedListState;
+  /** a further page exists: the end of the list carries the loader */
+  hasMore: ComputedRef<boolean>;
+  load(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+export function createPagedList(fetch: PageFetcher, options: { trackNote?: boolean } = {}): PagedList {
+  const state = reactive<PagedListState>({ items: [], totalCount: 0, offset: 0, loaded: false, showNote: false });
+  // A full load outdates every further page still on its way.
+  let generation = 0;
+  let fullLoads = 0;
+  let more: Promise<void> | null = null;
+
+  async function load(): Promise<void> {
+    const mine = ++generation;
+    fullLoads++;
+    state.loaded = false;
+    try {
+      const page = await fetch(PAGE_SIZE, 0);
+      if (mine !== generation) return;
+      state.items.splice(0, state.items.length, ...page.list);
+      state.totalCount = page.total_count;
+      state.offset = PAGE_SIZE;
+      if (options.trackNote) state.showNote = page.show_note === true;
+    } catch {
+      // Reported app-wide; the list keeps what it showed, and its offset, so a later page is not asked twice.
+    } finally {
+      fullLoads--;
+      if (mine === generation) state.loaded = true;
+    }
+  }
+
+  function loadMore(): Promise<void> {
+    if (more) return more;
+    if (fullLoads > 0 || state.totalCount <= state.offset) return Promise.resolve();
+    const mine = generation;
+    const offset = state.offset;
+    more = (async () => {
+      try {
+        const page = await fetch(PAGE_SIZE, offset);
+        if (mine !== generation) return;
+        state.items.push(...page.list);
+        state.totalCount = page.total_count;
+        state.offset = offset + PAGE_SIZE;
+        if (options.trackNote && page.show_note === true) state.showNote = true;
+      } catch {
+        // The offset stays: the next firing of the loader asks for the same page.
+      } finally {
+        more = null;
+      }
+    })();
+    return more;
+  }
+
+  return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore };
+}
+
+/** The list's pull-to-refresh and end-of-list loader, as the screens bind them. */
+export function pagedControls(list: PagedList) {
+  return {
+    state: list.state,
+    hasMore: list.hasMore,
+    load: list.load,
+    /** the pull indicator ends at once; the loading placeholder covers the wait */
+    refresh(event: CustomEvent): void {
+      (event.target as HTMLIonRefresherElement | null)?.complete();
+      void list.load();
+    },
+    /** the loader is released once its page has come, or failed */
+    async infinite(event: CustomEvent): Promise<void> {
+      await list.loadMore();
+      await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+    },
+  };
+}

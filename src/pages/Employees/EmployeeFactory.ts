@@ -1,0 +1,34 @@
+// The school's teachers: one employee page at a time, and the list for the schedule filter.
+import { reactive } from 'vue';
+import { api, dataOf } from '@/util/services/api';
+import { asList, replaceContents, replaceItems } from '@/util/holders';
+
+export interface EmployeeRecord {
+  id?: string | number;
+  first_name?: string;
+  last_name?: string;
+  photo?: string | null;
+  info_for_students?: string | null;
+  [key: string]: unknown;
+}
+
+const data = reactive<EmployeeRecord>({});
+const items = reactive<EmployeeRecord[]>([]);
+
+export const EmployeeFactory = {
+  record: reactive({
+    data,
+    async getDataStream(id: string | number): Promise<EmployeeRecord> {
+      replaceContents(data, dataOf(await api.send('get_employee', { id: String(id) })));
+      return data;
+    },
+  }),
+  list: reactive({
+    items,
+    async getDataStream(): Promise<EmployeeRecord[]> {
+      return replaceItems(items, asList<EmployeeRecord>((await api.send('list_employees')).data));
+    },
+  }),
+};
+
+export const employeeName = (e: EmployeeRecord): string => [e.first_name, e.last_name].map((p) => p ?? '').join(' ').trim();

@@ -1,0 +1,32 @@
+// The school's subjects: one subject page at a time, and the list for the schedule filter.
+import { reactive } from 'vue';
+import { api, dataOf } from '@/util/services/api';
+import { asList, replaceContents, replaceItems } from '@/util/holders';
+
+export interface SubjectRecord {
+  id?: string | number;
+  name?: string;
+  photo_c?: string | null;
+  info_for_contacts?: string | null;
+  [key: string]: unknown;
+}
+
+const data = reactive<SubjectRecord>({});
+const items = reactive<SubjectRecord[]>([]);
+
+export const SubjectFactory = {
+  record: reactive({
+    data,
+    async getDataStream(id: string | number): Promise<SubjectRecord> {
+      replaceContents(data, dataOf(await api.send('get_subject', { id: String(id) })));
+      return data;
+    },
+  }),
+  list: reactive({
+    items,
+    async getDataStream(): Promise<SubjectRecord[]> {
+      // Always sent, and always false: classes hidden from the calendar have no place in the filter.
+      return replaceItems(items, asList<SubjectRecord>((await api.send('list_subjects', { return_calendar_hidden: false })).data));
+    },
+  }),
+};
