@@ -1,9 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { freshSchool, type School } from './support/server';
-import { box, filterScreen, isTicked, openFilter, openSchedule, scheduleScreen, shownRows, storedFilter, stripPage, today } from './support/schedule';
+import { box, dateTime, filterScreen, isTicked, openFilter, openSchedule, scheduleScreen, shownRows, storedFilter, stripPage, test, today } from './support/schedule';
 
 let school: School;
-const at = (hour: number) => today().plus({ hours: hour }).toFormat('yyyy-MM-dd HH:mm:ss');
+const at = (hour: number) => dateTime(today().plus({ hours: hour }));
 
 // Three classes today, one per time of day, so that the current week always has them.
 test.beforeEach(async ({ context }) => {

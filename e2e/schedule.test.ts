@@ -1,53 +1,85 @@
-import { test, expect } from '@playwright/test';
-import { freshSchool, seedIds } from './support/server';
+import { expect, type Page } from '@playwright/test';
+import { freshSchool } from './support/server';
 import { visible } from './support/ui';
 import {
   badge,
   badgeId,
+  dateTime,
   dayKey,
   isWeekRequest,
   listScrollTop,
+  nextWeekday,
+  now,
   openSchedule,
   pageOnShow,
   scheduleScreen,
   scrollListTo,
+  setClock,
   shownRows,
   stripPage,
+  test,
   thisMonday,
   today,
   weekArgs,
 } from './support/schedule';
+import type { DateTime } from 'luxon';
 
 type WeekArgs = ReturnType<typeof weekArgs>;
 
-const weekOf = (week: number) => ({
-  start: dayKey(week === 0 ? today() : thisMonday().plus({ weeks: week })),
-  end: dayKey(thisMonday().plus({ weeks: week, days: 6 })),
+const weekOf = (week: number, at: DateTime = now()) => ({
+  start: dayKey(week === 0 ? today(at) : thisMonday(at).plus({ weeks: week })),
+  end: dayKey(thisMonday(at).plus({ weeks: week, days: 6 })),
   return_calendar_hidden: false,
 });
 
-test('the current week is asked from today to Sunday and shown under this week\'s strip @all-platforms', async ({ context, page }) => {
-  await freshSchool(context);
-  const request = page.waitForRequest(isWeekRequest);
-  const screen = await openSchedule(page);
-  expect(weekArgs(await request)).toEqual(weekOf(0));
+const headingIds = (page: Page) => scheduleScreen(page).locator('.day-heading:visible').evaluateAll((els) => els.map((el) => el.id));
 
-  expect(await pageOnShow(page)).toBe(0);
-  const days = Array.from({ length: 7 }, (_, i) => thisMonday().plus({ days: i }));
-  await expect(stripPage(page, 0).locator('.day-badge')).toHaveText(days.map((d) => String(d.day)));
-  await expect(stripPage(page, 0).locator('.week-day-name.weekend')).toHaveCount(2);
-  // days before today are never asked for, so they have no classes
-  for (const day of days.filter((d) => d < today())) await expect(badge(page, day)).toHaveClass(/no-class/);
+// The current week depends on the weekday: on a Sunday it began six days earlier and is asked for
+// today alone. The page's clock is set to each case; the classes are laid out around it.
+for (const [when, at] of [
+  ['today', now()],
+  ['on a Sunday', nextWeekday(7, 10)],
+  ['on a Monday', nextWeekday(1, 10)],
+] as const) {
+  test(`the current week ${when}: asked from today to its Sunday, under its own strip @all-platforms`, async ({ context, page }) => {
+    const school = await freshSchool(context, { seed: 'empty' });
+    if (when !== 'today') await setClock(page, at);
+    const monday = thisMonday(at);
+    const days = Array.from({ length: 7 }, (_, i) => monday.plus({ days: i }));
+    // a class on every day of the week and on the next Monday
+    await school.put(
+      'class',
+      Array.from({ length: 8 }, (_, i) => ({ id: `day-${i}`, name: `Занятие ${i + 1}`, date_start: dateTime(monday.plus({ days: i, hours: 10 })) })),
+    );
+    const request = page.waitForRequest(isWeekRequest);
+    await openSchedule(page);
+    expect(weekArgs(await request)).toEqual(weekOf(0, at));
 
-  // every day section lies within the asked days, and its badge is not empty-styled
-  const sections = await screen.locator('.day-heading').evaluateAll((els) => els.map((el) => el.id));
-  const asked = days.filter((d) => d >= today()).map((d) => `day_${badgeId(d)}`);
-  expect(sections.every((id) => asked.includes(id))).toBe(true);
-  for (const id of sections) await expect(screen.locator(`[id="${id.slice(4)}"]`)).not.toHaveClass(/no-class/);
-});
+    expect(await pageOnShow(page)).toBe(0);
+    await expect(stripPage(page, 0).locator('.day-badge')).toHaveText(days.map((d) => String(d.day)));
+    await expect(stripPage(page, 0).locator('.week-day-name.weekend')).toHaveCount(2);
+    const asked = days.filter((d) => d >= today(at));
+    expect(await headingIds(page)).toEqual(asked.map((d) => `day_${badgeId(d)}`));
+    // days before today are never asked for, so they have no classes
+    for (const day of days) {
+      if (day < today(at)) await expect(badge(page, day)).toHaveClass(/no-class/);
+      else await expect(badge(page, day)).not.toHaveClass(/no-class/);
+    }
+
+    const next = page.waitForRequest(isWeekRequest);
+    await stripPage(page, 0).locator('.week-arrow').last().click();
+    expect(weekArgs(await next)).toEqual(weekOf(1, at));
+    await expect.poll(() => headingIds(page)).toEqual([`day_${badgeId(monday.plus({ weeks: 1 }))}`]);
+  });
+}
 
 test('the strip: arrows dimmed and idle at both ends, later weeks asked from their Monday', async ({ context, page }) => {
-  await freshSchool(context);
+  const school = await freshSchool(context, { seed: 'empty' });
+  const ninthWednesday = thisMonday().plus({ weeks: 8, days: 2 });
+  await school.put('class', [
+    { id: 'now', name: 'Сегодня', date_start: dateTime(today().plus({ hours: 12 })) },
+    { id: 'ninth', name: 'Девятая неделя', date_start: dateTime(ninthWednesday.plus({ hours: 12 })) },
+  ]);
   await openSchedule(page);
   const asked: WeekArgs[] = [];
   page.on('request', (r) => {
@@ -78,16 +110,17 @@ test('the strip: arrows dimmed and idle at both ends, later weeks asked from the
   expect(await pageOnShow(page)).toBe(8);
   expect(asked).toHaveLength(8);
 
-  // the ninth week's classes are on show, under its own badges
-  const headings = await scheduleScreen(page).locator('.day-heading:visible').evaluateAll((els) => els.map((el) => el.id));
-  expect(headings.length).toBeGreaterThan(0);
-  for (const id of headings) await expect(stripPage(page, 8).locator(`[id="${id.slice(4)}"]`)).not.toHaveClass(/no-class/);
+  // the ninth week's class is on show, under its own badge; the week's other badges are empty
+  await expect.poll(() => headingIds(page)).toEqual([`day_${badgeId(ninthWednesday)}`]);
+  await expect(stripPage(page, 8).locator('.day-badge:not(.no-class)')).toHaveCount(1);
+  await expect(stripPage(page, 8).locator(`[id="${badgeId(ninthWednesday)}"]`)).not.toHaveClass(/no-class/);
 });
 
-test('a day badge scrolls its day to the top, and a day without classes to the top of the list', async ({ context, page }) => {
+test('a day badge scrolls its day to the top, and a day without classes to the top of the list; the day at the top is highlighted @all-platforms', async ({ context, page }) => {
   const school = await freshSchool(context, { seed: 'empty' });
   const monday = thisMonday().plus({ weeks: 1 });
-  const at = (day: number, hour: number, minute = 0) => monday.plus({ days: day, hours: hour, minutes: minute }).toFormat('yyyy-MM-dd HH:mm:ss');
+  const at = (day: number, hour: number, minute = 0) => dateTime(monday.plus({ days: day, hours: hour, minutes: minute }));
+  const highlighted = () => scheduleScreen(page).locator('.day-badge.cur-day').evaluateAll((els) => els.map((el) => el.id));
   const classes = [
     ...Array.from({ length: 12 }, (_, i) => ({ id: `mon-${i}`, name: `Понедельник ${i + 1}`, date_start: at(0, 8, i * 30) })),
     ...Array.from({ length: 3 }, (_, i) => ({ id: `tue-${i}`, name: `Вторник ${i + 1}`, date_start: at(1, 10 + i) })),
@@ -113,9 +146,15 @@ test('a day badge scrolls its day to the top, and a day without classes to the t
     })
     .toBe(0);
   expect(await listScrollTop(page)).toBeGreaterThan(0);
+  await expect.poll(highlighted).toEqual([badgeId(tuesday)]);
 
   await badge(page, wednesday).click();
   await expect.poll(() => listScrollTop(page)).toBe(0);
+  await expect.poll(highlighted).toEqual([badgeId(monday)]);
+
+  // at the end of the list the last day, Thursday, has reached the top
+  await scheduleScreen(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect.poll(highlighted).toEqual([badgeId(monday.plus({ days: 3 }))]);
 
   await scrollListTo(page, 500);
   await expect.poll(() => listScrollTop(page)).toBe(500);
@@ -128,8 +167,8 @@ test('a row shows times, seats and the stock picture, and opens its class', asyn
   const day = thisMonday().plus({ weeks: 1, days: 1 });
   await school.config({ use_filial: false });
   await school.put('class', [
-    { id: 'few', name: '<b>Керамика</b>', date_start: day.plus({ hours: 9, minutes: 5 }).toFormat('yyyy-MM-dd HH:mm:ss'), date_finish: day.plus({ hours: 10, minutes: 35 }).toFormat('yyyy-MM-dd HH:mm:ss'), remaining_seats: 99, filial: { 'filial-center': 'Центр' } },
-    { id: 'many', name: 'Лекция', date_start: day.plus({ hours: 12 }).toFormat('yyyy-MM-dd HH:mm:ss'), remaining_seats: 100 },
+    { id: 'few', name: '<b>Керамика</b>', date_start: dateTime(day.plus({ hours: 9, minutes: 5 })), date_finish: dateTime(day.plus({ hours: 10, minutes: 35 })), remaining_seats: 99, filial: { 'filial-center': 'Центр' } },
+    { id: 'many', name: 'Лекция', date_start: dateTime(day.plus({ hours: 12 })), remaining_seats: 100 },
   ]);
   await openSchedule(page);
   await stripPage(page, 0).locator('.week-arrow').last().click();
@@ -151,7 +190,8 @@ test('a row shows times, seats and the stock picture, and opens its class', asyn
 });
 
 test('a guest opens the schedule, its filter and a class from it', async ({ context, page }) => {
-  await freshSchool(context);
+  const school = await freshSchool(context, { seed: 'empty' });
+  await school.put('class', [{ id: 'lecture', name: 'Открытая лекция', date_start: dateTime(thisMonday().plus({ weeks: 1, days: 1, hours: 12, minutes: 30 })), remaining_seats: 150 }]);
   await openSchedule(page);
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
 
@@ -163,12 +203,12 @@ test('a guest opens the schedule, its filter and a class from it', async ({ cont
   await filter.locator('.filter-close').click();
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
 
-  // the seed's free lecture lies tomorrow: move on a week when tomorrow is next Monday
-  if (today().weekday === 7) await stripPage(page, 0).locator('.week-arrow').last().click();
-  const row = scheduleScreen(page).locator(`.class-row[href$="/${seedIds.classes.plenty}"]`);
+  await stripPage(page, 0).locator('.week-arrow').last().click();
+  const row = scheduleScreen(page).locator('.class-row[href$="/lecture"]');
   await expect(row).toBeVisible();
   await expect(row.locator('.class-seats')).toHaveText('Свободные места: есть');
   await row.click();
-  await expect(page).toHaveURL(new RegExp(`#/menu/class/${seedIds.classes.plenty}$`));
+  await expect(page).toHaveURL(/#\/menu\/class\/lecture$/);
   await expect(visible(page, 'class-screen')).toBeVisible();
+  await expect(visible(page, 'class-screen')).toContainText('Открытая лекция');
 });

@@ -83,3 +83,35 @@ test('unread messages show in the badge and on the menu button in the alert colo
   await expect(badge).toHaveText('3');
   await expect(badge).toHaveClass(/ion-color-danger/);
 });
+
+test('an address typed on a screen reached forward shows that screen; back retraces the steps', async ({ page }) => {
+  const onShow = page.locator('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)');
+  // this page alone on show, once its transition has ended
+  const shows = (title: string) => expect(onShow.locator('ion-header ion-title')).toHaveText([title]);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await visible(page, 'dash-screen').locator('[data-tile="balance"]').click();
+  await shows('Финансы');
+  // the client reads the screen for a moment, then edits the address
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => (window.location.hash = '#/menu/contact-info'));
+  await shows('Контакты');
+  await expect(onShow.locator('ion-back-button')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/menu\/finances$/);
+  await shows('Финансы');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/menu\/dash$/);
+  await shows('Школа «Перо и кисть»');
+});
+
+test('a guest typing the address of a closed screen after moving forward lands on sign-in', async ({ page }) => {
+  await page.goto('./#/login');
+  await visible(page, 'login-screen').locator('a.auth-link-signup').click();
+  await expect(visible(page, 'signup-screen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => (window.location.hash = '#/menu/dash'));
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  await expect(visible(page, 'signup-screen')).toHaveCount(0);
+});

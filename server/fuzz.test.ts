@@ -105,6 +105,8 @@ it('refuses malformed invoice-creation queries and test-control bodies with 4xx'
   for (const [path, body] of [
     ['reset', '{"db":"../x"}'],
     ['records', '{"db":"a","kind":"class","records":[{"date_start":"tomorrow"}]}'],
+    ['records', '{"db":"a","kind":"class","records":[{"date_start":""}]}'],
+    ['records', '{"db":"a","kind":"class","records":[{"date_finish":""}]}'],
     ['records', '{"db":"a","kind":"users","records":[]}'],
     ['fail', '{"db":"a","method":"menu","status":"500"}'],
     ['config', '{"db":"a","config":[1]}'],

@@ -69,6 +69,18 @@ describe('the envelope', () => {
     expect(String(a.data.description)).toMatch(description);
   });
 
+  it.each([
+    ['list_my_progress', { limit: 50, offset: 1e308 }],
+    ['list_my_homework', { limit: 50, offset: '99999999999999999999' }],
+    ['list_my_progress', { limit: 2 ** 53, offset: 0 }],
+  ])('refuses %s with a page number beyond the integers, %j, with 400', async (method, args) => {
+    const c = new Client(h);
+    await c.signIn();
+    const a = await c.call(method, args);
+    expect(a.status).toBe(400);
+    expect(String(a.data.description)).toMatch(/целым числом|не больше/);
+  });
+
   it('offers every method of the index, and only those', () => {
     expect(Object.keys(METHODS).sort()).toEqual([...METHOD_INDEX].sort());
   });

@@ -105,7 +105,8 @@ export class Args {
       throw refuse(`Не указан аргумент ${name}`);
     }
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-    if (!Number.isInteger(n)) throw refuse(`Аргумент ${name} должен быть целым числом`);
+    // Beyond the safe range a number no longer names one integer (and the database refuses it).
+    if (!Number.isSafeInteger(n)) throw refuse(`Аргумент ${name} должен быть целым числом`);
     if (options.min !== undefined && n < options.min) throw refuse(`Аргумент ${name} должен быть не меньше ${options.min}`);
     if (options.max !== undefined && n > options.max) throw refuse(`Аргумент ${name} должен быть не больше ${options.max}`);
     return n;

@@ -1,5 +1,6 @@
 // Ids and logins of the demo seed that tests may rely on. Days are relative to the day the
-// database was seeded: "tomorrow" is the seeding day plus one.
+// database was seeded: "tomorrow" is the seeding day plus one (seeded on a Sunday, the next
+// schedule week's Monday).
 
 export const DEMO_PASSWORD = 'demo';
 
@@ -74,7 +75,7 @@ export const seedIds = {
     forbidden: 'class-forbidden',
     /** tomorrow 14:00, demo registered ("pre-visit") with its only fitting subscription */
     registered: 'class-registered',
-    /** the day after tomorrow 19:00, demo registered with one of two fitting subscriptions */
+    /** the day after tomorrow 17:30 (seeded on a Saturday: tomorrow 08:00), demo registered with one of two fitting subscriptions */
     registeredSeveral: 'class-registered-several',
     /** tomorrow 16:00, demo registered without a subscription: payable ("Оплатить занятие") */
     registeredToPay: 'class-registered-to-pay',

@@ -44,6 +44,13 @@ function dateText(r: Rec, key: string, fallback: string): string {
   return v;
 }
 
+/** A date the record cannot do without (a class's start and end). */
+function requiredDateText(r: Rec, key: string, fallback: string): string {
+  const v = dateText(r, key, fallback);
+  if (v === '') throw refuse(`Поле ${key} должно быть датой ГГГГ-ММ-ДД ЧЧ:ММ:СС`);
+  return v;
+}
+
 const idOf = (r: Rec, prefix: string): string => str(r, 'id') || `${prefix}-${randomUUID().slice(0, 8)}`;
 
 function clientOf(ctx: PutContext, r: Rec): string {
@@ -90,8 +97,8 @@ function ensureNamed(ctx: PutContext, table: 'subjects' | 'courses', id: string,
 
 function putClass(ctx: PutContext, r: Rec): string {
   const id = idOf(r, 'class');
-  const start = dateText(r, 'date_start', dateTime(atTime(addDays(ctx.now, 1), 10)));
-  const finish = dateText(r, 'date_finish', dateTime(addMinutes(parseLocal(start) as Date, 90)));
+  const start = requiredDateText(r, 'date_start', dateTime(atTime(addDays(ctx.now, 1), 10)));
+  const finish = requiredDateText(r, 'date_finish', dateTime(addMinutes(parseLocal(start) as Date, 90)));
   const subject = str(r, 'subject_id', seedIds.subjects.english);
   ensureNamed(ctx, 'subjects', subject, str(r, 'subject_name'));
   const course = str(r, 'cource_id');

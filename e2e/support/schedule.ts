@@ -1,14 +1,35 @@
 // Steps of the schedule, filter and directory browser tests. The demo seed is relative to today,
 // so expected days are worked out here, in the tests' time zone, never written down.
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { visible } from './ui';
 
 export const ZONE = 'Europe/Moscow';
 
-export const today = (): DateTime => DateTime.now().setZone(ZONE).startOf('day');
-/** Monday of the current week (on a Sunday, six days back). */
-export const thisMonday = (): DateTime => today().minus({ days: today().weekday - 1 });
+// E2E_NOW (a local time in ZONE, e.g. 2026-12-27T10:00) runs these tests as if it were that
+// moment: the expected days are worked out from it and every page's clock starts there.
+const FIXED_NOW = process.env.E2E_NOW;
+
+export const now = (): DateTime => (FIXED_NOW ? DateTime.fromISO(FIXED_NOW, { zone: ZONE }) : DateTime.now().setZone(ZONE));
+export const today = (at: DateTime = now()): DateTime => at.setZone(ZONE).startOf('day');
+/** Monday of the week of that day (on a Sunday, six days back). */
+export const thisMonday = (at: DateTime = now()): DateTime => today(at).minus({ days: today(at).weekday - 1 });
+/** The next day after today with this weekday (1 Monday .. 7 Sunday), at the given hour. */
+export const nextWeekday = (weekday: number, hour: number): DateTime => today().plus({ days: (weekday - today().weekday + 7) % 7 || 7, hours: hour });
+export const dateTime = (d: DateTime): string => d.toFormat('yyyy-MM-dd HH:mm:ss');
+
+/** The page's clock starts at this moment and runs on from it; timers are left alone. */
+export async function setClock(page: Page, at: DateTime): Promise<void> {
+  await page.clock.setSystemTime(at.toJSDate());
+}
+
+/** Playwright's test, with every page on the clock of E2E_NOW when it is set. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    if (FIXED_NOW) await setClock(page, now());
+    await use(page);
+  },
+});
 export const dayKey = (d: DateTime): string => d.toFormat('yyyy-MM-dd');
 export const badgeId = (d: DateTime): string => d.toFormat('ddMMyy');
 

@@ -4,7 +4,7 @@ import { freeSeats, requireClass } from '../classRecord';
 import { insertRow, type Db } from '../db';
 import { seedIds } from '../seedIds';
 import { addDays, addMinutes, atTime, dateTime, dayKey, mondayOf, startOfDay } from '../time';
-import { fillSeats } from './timetable';
+import { fillSeats, isoWeekday } from './timetable';
 import { ROOMS } from './school';
 
 const { clients: K, classes: X, abonements: A, subjects: S, employees: E, courses: C, filials: F, levels: L, templates: T, invoices: I } = seedIds;
@@ -175,6 +175,9 @@ export function seedDemo(db: Db, now: Date): void {
   const german = { subject: S.german, course: C.germanStart, employees: [E.lebedeva], filial: F.center, room: ROOMS.c102, levels: [L.beginner], capacity: 8, cost: 1200, minutes: 90 };
   const lecture = { subject: S.painting, employees: [E.petrov], filial: F.center, room: ROOMS.hall, capacity: 150, cost: 0, minutes: 60 };
 
+  // The second day of the upcoming fixtures stays in tomorrow's schedule week (seeded on a
+  // Saturday, the day after tomorrow would be next Monday): then it is tomorrow morning instead.
+  const secondDay = isoWeekday(addDays(today, 2)) === 1 ? atTime(addDays(today, 1), 8) : at(17, 30, 2);
   const lateStart = new Date(Math.ceil(addMinutes(now, 90).getTime() / 300_000) * 300_000);
   const pastEnd = new Date(Math.floor(addMinutes(now, -90).getTime() / 300_000) * 300_000);
   const fixtures: Array<[string, FixtureClass, number]> = [
@@ -187,7 +190,7 @@ export function seedDemo(db: Db, now: Date): void {
     [X.notYetOpen, { ...english, name: 'Английский C1: дебаты', employees: [E.kovalev], levels: [L.advanced], start: at(20), write_open_at: dateTime(addMinutes(now, 360)) }, 0],
     [X.forbidden, { ...calligraphy, name: 'Каллиграфия: мастер-класс для преподавателей', start: at(15), forbidden: true }, 2],
     [X.registered, { ...english, course: C.englishA2, name: 'Английский A2: разговорная практика', start: at(14) }, 4],
-    [X.registeredSeveral, { ...b1, name: 'Английский B1: дополнительное занятие', start: at(17, 30, 2) }, 5],
+    [X.registeredSeveral, { ...b1, name: 'Английский B1: дополнительное занятие', start: secondDay }, 5],
     [X.registeredToPay, { ...ceramics, name: 'Керамика: гончарный круг', start: at(16) }, 2],
     [X.paid, { ...drawing, name: 'Рисунок: перспектива', start: at(16, 30) }, 3],
     [X.freeOfCharge, { ...lecture, name: 'Открытая лекция: импрессионизм', start: at(13) }, 20],
@@ -223,7 +226,7 @@ export function seedDemo(db: Db, now: Date): void {
   const monday = mondayOf(now);
   const groupClasses = db
     .prepare("SELECT id, date_finish FROM classes WHERE id LIKE 'cl-%-eng-b1' AND date_start >= ? AND date_start < ? AND status <> 'canceled' ORDER BY date_start")
-    .all(dateTime(monday), dateTime(addDays(today, 15))) as Array<{ id: string; date_finish: string }>;
+    .all(dateTime(monday), dateTime(addDays(monday, 21))) as Array<{ id: string; date_finish: string }>;
   for (const c of groupClasses) {
     makeRoom(db, c.id);
     if (c.date_finish < dateTime(now)) {

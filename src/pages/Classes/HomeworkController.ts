@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { t } from '@/translations';
 import { ClassFactory } from './factories/ClassFactory';
 import { isSet, type ClassRecord } from './factories/types';
-import { dateRow, homeworkFiles, sameId } from './classInfo';
+import { dateRow, hasHomeworkNotes, homeworkFiles, sameId } from './classInfo';
 import { homeworkMark } from './pagedRows';
 
 export function HomeworkController(id: string) {
@@ -33,7 +33,7 @@ export function HomeworkController(id: string) {
     doneStyle: computed(() => homeworkMark(record.value)),
     hasHomework: computed(() => isSet(record.value.homework)),
     files: computed(() => homeworkFiles(record.value)),
-    hasFiles: computed(() => Array.isArray(record.value.homework_notes) && record.value.homework_notes.length > 0),
+    hasFiles: computed(() => hasHomeworkNotes(record.value)),
     // Files open in the in-app browser window here; the class screen sends them to the system browser.
     homeworkOpen: (url: string) => platform().openUrl(url, '_blank'),
   };

@@ -86,6 +86,22 @@ describe('my classes scroll', () => {
     expect(content.scrollToPoint).toHaveBeenCalledTimes(2);
   });
 
+  it('a reload by another screen that keeps the same days scrolls again', async () => {
+    serveClasses([at('1', '2025-03-15')]);
+    const c = MyClassesController();
+    const content = fakeContent(['150325']);
+    c.setContent(content);
+    c.listDrawn();
+    await c.load();
+    await settle();
+    expect(content.scrollToPoint).toHaveBeenCalledTimes(1);
+
+    serveClasses([at('1', '2025-03-15'), at('2', '2025-03-15')]);
+    await c.list.getDataStream();
+    await settle();
+    expect(content.scrollToPoint).toHaveBeenCalledTimes(2);
+  });
+
   it('looks for the day only inside its own screen', async () => {
     const other = fakeContent(['150325']);
     other.querySelector<HTMLElement>('#day150325')!.getBoundingClientRect = () => ({ top: 900 }) as DOMRect;

@@ -50,8 +50,9 @@ export function MyClassesController() {
   }
 
   // Every load of the list asks for the scroll again, the reloads other screens start included.
+  // A load puts fresh day lists in place even when the days are the same, so watch those.
   watch(
-    () => [...list.dates],
+    () => list.dates.map((day) => list.items[day]),
     () => {
       scrollPending = true;
       tryScroll();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/translations';
-import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, INFO_ROWS, mapNames } from './classInfo';
+import { abonementOptions, dateRow, elementStyle, hasHomeworkNotes, homeworkFiles, infoRows, INFO_ROWS, mapNames } from './classInfo';
 import type { ClassSettings } from './classConditions';
 import type { ClassRecord } from './factories/types';
 
@@ -130,6 +130,25 @@ describe('values of the rows', () => {
   it('only homework files with an address are listed', () => {
     const files = [{ name: 'a', file_url: 'https://x/a' }, { name: 'b', file_url: '' }, { name: 'c' }];
     expect(homeworkFiles(minimal({ homework_notes: files })).map((f) => f.name)).toEqual(['a']);
+  });
+
+  it('a file address that is not a web address is never linked', () => {
+    const files = [
+      { name: 'web', file_url: 'http://school.example/a.pdf' },
+      { name: 'site', file_url: '/upload/b.pdf' },
+      { name: 'script', file_url: 'javascript:alert(1)' },
+      { name: 'hidden script', file_url: ' java\tscript:alert(1)' },
+      { name: 'data', file_url: 'data:text/html,<script>alert(1)</script>' },
+    ];
+    expect(homeworkFiles(minimal({ homework_notes: files })).map((f) => f.name)).toEqual(['web', 'site']);
+  });
+
+  it('the files row and the homework screen agree on a list sent as a map', () => {
+    const record = minimal({ homework_notes: { 7: { name: 'a', file_url: 'https://x/a' } } as unknown as ClassRecord['homework_notes'] });
+    expect(hasHomeworkNotes(record)).toBe(true);
+    expect(infoRows(record, SETTINGS)).toContain('homework_notes');
+    expect(homeworkFiles(record).map((f) => f.name)).toEqual(['a']);
+    expect(hasHomeworkNotes(minimal({ homework_notes: [] }))).toBe(false);
   });
 
   it('names are joined with commas in map order', () => {

@@ -56,7 +56,7 @@ const ROW_SHOWN: Record<InfoRowKey, (record: ClassRecord, settings: ClassSetting
   info_for_contacts: (r) => isSet(r.info_for_contacts),
   result: (r) => isSet(r.result),
   homework: (r) => isSet(r.homework),
-  homework_notes: (r) => asList(r.homework_notes).length > 0,
+  homework_notes: (r) => hasHomeworkNotes(r),
   notice_app: (r) => isSet(r.notice_app),
 };
 
@@ -118,8 +118,25 @@ export function abonementOptions(record: ClassRecord): AbonementOption[] {
   }));
 }
 
+/**
+ * A file address the app may link and open: a web address, or a path on the school's site.
+ * Other schemes (javascript:, data:, ...) would run in the app's window, so such a file has no address.
+ */
+export function isWebAddress(url: unknown): boolean {
+  if (!isSet(url)) return false;
+  try {
+    const { protocol } = new URL(String(url), 'https://school.invalid/');
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The row of homework files shows once the class has any file entry, even without an address. */
+export const hasHomeworkNotes = (record: ClassRecord): boolean => asList(record.homework_notes).length > 0;
+
 export const homeworkFiles = (record: ClassRecord): HomeworkFile[] =>
-  asList<HomeworkFile>(record.homework_notes).filter((file) => isSet(file?.file_url));
+  asList<HomeworkFile>(record.homework_notes).filter((file) => isWebAddress(file?.file_url));
 
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
