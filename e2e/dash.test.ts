@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { demoLogins, freshSchool, type School } from './support/server';
-import { signIn, visible } from './support/ui';
+import { menuEntry, openMenu, signIn, visible } from './support/ui';
 
 let school: School;
 
@@ -60,4 +60,19 @@ test('the balance tile opens finances; coming back sends review again and shows 
   await expect(page).toHaveURL(/#\/menu\/dash$/);
   await expect(visible(page, 'dash-screen')).toBeVisible();
   await expect.poll(async () => (await school.requestsOf('review')).length).toBe(before + 1);
+});
+
+test('settings that failed at start: the overlay goes, and "Главная" on the dashboard asks for them again', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  // a restart whose settings request is refused
+  await school.fail('get_config', 500, { times: 2 });
+  await page.reload();
+  await expect(page.locator('.app-overlay')).toHaveCount(0);
+  const dash = visible(page, 'dash-screen');
+  await expect(dash.locator('[data-tile="balance"]')).toHaveCount(0);
+
+  await openMenu(page);
+  await menuEntry(page, 'dash').click();
+  await expect(dash.locator('[data-tile="balance"] ion-badge')).toHaveText('3500');
+  await expect(dash.locator('ion-title')).toHaveText('Школа «Перо и кисть»');
 });

@@ -54,9 +54,13 @@ export interface OpenOptions {
 
 export function openScreen(name: string, params: ScreenParams = {}, options: OpenOptions = {}): Promise<unknown> {
   const path = pathOf(name, params);
+  const current = router.currentRoute.value;
+  // A side-menu entry for the screen on show enters it anew when it is an "anew" screen
+  // (the dashboard asks for the settings again after they failed to arrive).
+  if (options.root && current.fullPath === path && current.meta.anew === true) options = { ...options, anew: true };
   if (options.anew) {
     viewCache.forget(path);
-    if (router.currentRoute.value.fullPath === path) {
+    if (current.fullPath === path) {
       reentry[name] = (reentry[name] ?? 0) + 1;
       return Promise.resolve();
     }
