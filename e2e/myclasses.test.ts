@@ -37,8 +37,8 @@ for (const order of ['asc', 'desc'] as const) {
     // the earliest day from today on: first in an ascending list, last in a descending one
     const upcoming = days.filter((d) => !d.past);
     const target = order === 'asc' ? upcoming[0] : upcoming[upcoming.length - 1];
-    await expect.poll(() => offsetFromTop(page, target.id)).toBeLessThan(2);
-    expect(await offsetFromTop(page, target.id)).toBeGreaterThan(-2);
+    // the scroll is animated: wait for it to come to rest with the heading at the top
+    await expect.poll(async () => Math.abs(await offsetFromTop(page, target.id))).toBeLessThan(2);
   });
 }
 

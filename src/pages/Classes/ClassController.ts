@@ -18,6 +18,7 @@ import { isQueued, possibleAbonementsCount, type ClassSettings } from './classCo
 import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames, sameId } from './classInfo';
 import { pickAbonement } from './abonementSheet';
 import { visibleScreenTitle } from './previousTitle';
+import { classRecordScreen } from './classRecordScreen';
 
 export function currentClassSettings(): ClassSettings {
   return {
@@ -39,14 +40,11 @@ export function reloadMyClasses(): void {
 
 export function ClassController(id: string) {
   const previousTitle = visibleScreenTitle();
-  const record = computed<ClassRecord>(() => ClassFactory.record.data);
-  const loaded = ref(false);
   const selectedAbonement = ref('');
+  const { record, loaded, shown, load } = classRecordScreen(id, (next) => takeRecord(next));
   const settings = computed(currentClassSettings);
 
   const title = computed(() => previousTitle || configService.getSchoolName());
-  // After a failed load the shared record still holds another class: never show it under this address.
-  const shown = computed(() => sameId(record.value.id, id));
   const rows = computed(() => infoRows(record.value, settings.value));
   const actions = computed(() => classActions(record.value, settings.value));
   const date = computed(() => dateRow(record.value));
@@ -68,17 +66,6 @@ export function ClassController(id: string) {
     selectedAbonement.value = idText(next.most_class_abonements);
   }
 
-  async function load(): Promise<void> {
-    loaded.value = false;
-    try {
-      await ClassFactory.record.getDataStream(id);
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-      takeRecord(record.value);
-    }
-  }
 
   async function registration(): Promise<void> {
     if (!AuthService.isAuthenticated()) {

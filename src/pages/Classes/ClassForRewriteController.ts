@@ -1,29 +1,16 @@
 // The transfer target: one class the registration may move to, and the move itself.
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { useClickAndDisable } from '@/util/directives/clickAndDisable';
 import { toast } from '@/util/services/toast';
 import { ClassFactory } from './factories/ClassFactory';
-import type { ClassRecord } from './factories/types';
-import { dateRow, mapEntries, mapNames, sameId } from './classInfo';
+import { dateRow, mapEntries, mapNames } from './classInfo';
 import { rewriteRows, rewriteTargetActions } from './rewriteTarget';
 import { reloadMyClasses } from './ClassController';
+import { classRecordScreen } from './classRecordScreen';
 
 export function ClassForRewriteController(fromId: string, id: string) {
-  const record = computed<ClassRecord>(() => ClassFactory.record.data);
-  const loaded = ref(false);
-  const shown = computed(() => sameId(record.value.id, id));
-
-  async function load(): Promise<void> {
-    loaded.value = false;
-    try {
-      await ClassFactory.record.getDataStream(id);
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-    }
-  }
+  const { record, loaded, shown, load } = classRecordScreen(id);
 
   /** Moves the registration; the client confirmed it on the class screen already. */
   async function registration(): Promise<void> {

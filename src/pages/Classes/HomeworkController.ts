@@ -1,27 +1,14 @@
 // The homework of one class: whether it is done, the task, and its files.
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/translations';
-import { ClassFactory } from './factories/ClassFactory';
-import { isSet, type ClassRecord } from './factories/types';
-import { dateRow, hasHomeworkNotes, homeworkFiles, sameId } from './classInfo';
+import { isSet } from './factories/types';
+import { dateRow, hasHomeworkNotes, homeworkFiles } from './classInfo';
 import { homeworkMark } from './pagedRows';
+import { classRecordScreen } from './classRecordScreen';
 
 export function HomeworkController(id: string) {
-  const record = computed<ClassRecord>(() => ClassFactory.record.data);
-  const loaded = ref(false);
-  const shown = computed(() => sameId(record.value.id, id));
-
-  async function load(): Promise<void> {
-    loaded.value = false;
-    try {
-      await ClassFactory.record.getDataStream(id);
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-    }
-  }
+  const { record, loaded, shown, load } = classRecordScreen(id);
 
   return {
     record,
