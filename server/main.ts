@@ -60,8 +60,10 @@ async function main(): Promise<void> {
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
   console.log(`Demo school server${values.test ? ' (test mode)' : ''}: ${shown}/`);
-  if (new URL(school.API_URL).port !== String(port)) {
-    console.log(`  Note: the app built from ${values.school} calls ${school.API_URL}; open the app on that port, or build it for this one.`);
+  // The build may have been pointed at this server's port (SCHOOL_API_URL, as npm start does).
+  const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
+  if (new URL(builtFor).port !== String(port)) {
+    console.log(`  Note: the app built from ${values.school} calls ${builtFor}; open the app on that port, or build it for this one.`);
   }
   console.log('  Demo logins (password "demo"):');
   for (const { login } of Object.values(demoLogins)) console.log(`    ${login}`);
