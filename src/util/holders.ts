@@ -18,3 +18,36 @@ export function asList<T>(value: unknown): T[] {
   if (value && typeof value === 'object') return Object.values(value) as T[];
   return [];
 }
+
+/**
+ * What is emptied when the signed-in client changes ('client': sign-out, sign-in as someone
+ * else, a 401) or when the client switches to a related account ('account'). A client change
+ * also empties everything registered for an account switch.
+ */
+export type ClientDataScope = 'client' | 'account';
+
+const resets: Array<{ scope: ClientDataScope; reset: () => void }> = [];
+
+/** Registers how to empty one holder of a client's data; most holders belong to one account. */
+export function resetOnClientChange(reset: () => void, scope: ClientDataScope = 'account'): void {
+  resets.push({ scope, reset });
+}
+
+/** Empties the registered holders of that scope ('client' empties every one). */
+export function clearClientData(scope: ClientDataScope): void {
+  for (const entry of resets) {
+    if (scope === 'client' || entry.scope === 'account') entry.reset();
+  }
+}
+
+/** A reactive record holder emptied with the client's data. */
+export function clientRecord<T extends object>(holder: T, scope: ClientDataScope = 'account'): T {
+  resetOnClientChange(() => replaceContents(holder, {}), scope);
+  return holder;
+}
+
+/** A reactive list holder emptied with the client's data. */
+export function clientList<T>(list: T[], scope: ClientDataScope = 'account'): T[] {
+  resetOnClientChange(() => replaceItems(list, []), scope);
+  return list;
+}

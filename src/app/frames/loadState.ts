@@ -1,0 +1,47 @@
+// The load state behind every list and detail frame: the placeholder until the first answer,
+// and a failed first load told apart from an empty answer.
+import { reactive } from 'vue';
+
+export interface LoadState {
+  /** false while a load is on its way: the placeholder shows */
+  loaded: boolean;
+  /** the last load failed (the request layer has already told the client why) */
+  failed: boolean;
+  /** some load has succeeded since the state was made or reset */
+  hasData: boolean;
+}
+
+export function createLoadState(): LoadState {
+  return reactive({ loaded: false, failed: false, hasData: false });
+}
+
+export function resetLoadState(state: LoadState): void {
+  state.loaded = false;
+  state.failed = false;
+  state.hasData = false;
+}
+
+/**
+ * Runs one load: placeholder on, the load, then placeholder off. A failure keeps what was
+ * shown; the frames show the retry only when nothing of the screen's own is there.
+ * Resolves true on success; never rejects.
+ */
+export async function runLoad(state: LoadState, load: () => Promise<unknown>): Promise<boolean> {
+  state.loaded = false;
+  try {
+    await load();
+    state.failed = false;
+    state.hasData = true;
+    return true;
+  } catch {
+    state.failed = true;
+    return false;
+  } finally {
+    state.loaded = true;
+  }
+}
+
+/** Pull-to-refresh: the indicator goes at once, the load runs behind the placeholder. */
+export function releaseRefresher(event: CustomEvent): void {
+  void (event.target as HTMLIonRefresherElement | null)?.complete();
+}
