@@ -10,6 +10,11 @@ const EVENT_BY_STATUS: Record<number, (typeof HEADER_EVENTS)[keyof typeof HEADER
   504: HEADER_EVENTS.timeoutAnswer,
 };
 
+/** The failure was told to the client app-wide (its status raises one of the events). */
+export function raisesAppWideEvent(answer: Answer): boolean {
+  return answer.status !== null && answer.status in EVENT_BY_STATUS;
+}
+
 export function AuthInterceptor(answer: Answer): void {
   const event = answer.status === null ? undefined : EVENT_BY_STATUS[answer.status];
   if (event) emit(event, answer);
