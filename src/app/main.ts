@@ -4,11 +4,13 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import '@/theme/variables.css';
 import '@/theme/app.css';
 import App from '@/App.vue';
 import { router } from './router';
 import { handleInAppLinkClick } from './navigation';
+import { installScreenFocus } from './screenFocus';
 import { BUILD } from './configuration';
 import { localeFor } from './startPage';
 import { setLanguage } from '@/translations';
@@ -20,6 +22,7 @@ setLocale(localeFor(document.documentElement.dataset.language || BUILD.LANGUAGE)
 setLanguage(BUILD.LANGUAGE);
 document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
+installScreenFocus();
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void router.isReady().then(() => app.mount('#app'));

@@ -38,6 +38,12 @@ export function hasUnread(record: MenuRecord): boolean {
   return Number(record.push_msg_unread) >= 1;
 }
 
+/** The menu button's name: what it opens and, while messages are unread, how many. */
+export function menuButtonName(record: MenuRecord): string {
+  const name = t('Открыть меню');
+  return hasUnread(record) ? `${name}. ${t('Непрочитанные сообщения')}: ${unreadBadge(record)}` : name;
+}
+
 /** Empty before the first answer: no count at all. */
 export function unreadBadge(record: MenuRecord): string {
   const count = record.push_msg_unread;

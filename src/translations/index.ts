@@ -17,3 +17,12 @@ export function t(key: string): string {
   if (active && Object.prototype.hasOwnProperty.call(active, key)) return active[key];
   return key;
 }
+
+/**
+ * Texts the school server sends and the texts that stay Russian in every language: their
+ * elements carry this language where the screens speak another one, so screen readers
+ * pronounce them right. Undefined (no attribute) in a Russian build.
+ */
+export function russianTextLang(): string | undefined {
+  return active === TABLES.uk ? 'ru' : undefined;
+}

@@ -3,7 +3,7 @@ import { openScreen } from '@/app/navigation';
 import { ClassFactory } from './factories/ClassFactory';
 import type { ClassRecord } from './factories/types';
 import { createPagedList, pagedControls } from './pagedList';
-import { homeworkMark, rowDate, rowStyle, rowTime } from './pagedRows';
+import { homeworkMark, homeworkWord, rowDate, rowStyle, rowTime } from './pagedRows';
 
 export function ListHomeworkController() {
   const list = createPagedList((limit, offset) => ClassFactory.myListHomework.getDataStream(limit, offset));
@@ -11,6 +11,7 @@ export function ListHomeworkController() {
     ...pagedControls(list),
     open: (record: ClassRecord) => openScreen('menu.homework', { id: String(record.id) }),
     homeworkMark,
+    homeworkWord,
     rowStyle,
     rowDate,
     rowTime,

@@ -3,7 +3,7 @@ import { openScreen } from '@/app/navigation';
 import { ClassFactory } from './factories/ClassFactory';
 import { isSet, type ClassRecord } from './factories/types';
 import { createPagedList, pagedControls } from './pagedList';
-import { attendanceMark, homeworkMark, rowDate, rowStyle, rowTime } from './pagedRows';
+import { attendanceMark, attendanceWord, homeworkMark, homeworkWord, rowDate, rowStyle, rowTime } from './pagedRows';
 
 export function ProgressController() {
   const list = createPagedList((limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset), { trackNote: true });
@@ -12,7 +12,9 @@ export function ProgressController() {
     open: (record: ClassRecord) => openScreen('menu.class', { id: String(record.id) }),
     hasComment: (record: ClassRecord) => isSet(record.notice_app),
     attendanceMark,
+    attendanceWord,
     homeworkMark,
+    homeworkWord,
     rowStyle,
     rowDate,
     rowTime,

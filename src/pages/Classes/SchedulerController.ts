@@ -86,6 +86,8 @@ export function SchedulerController() {
     const scroller = await el.getScrollElement();
     const y = section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     await el.scrollToPoint(0, y, 0);
+    // the reading place follows: from the day's heading on to its classes
+    (section as HTMLElement).focus({ preventScroll: true });
   }
 
   function doRefresh(event: CustomEvent): void {

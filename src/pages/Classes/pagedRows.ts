@@ -2,6 +2,7 @@
 import { ClassHelperFactory } from '@/util/factories/ClassHelperFactory';
 import { formatNamed, isPast } from '@/util/filters';
 import type { ClassRecord } from './factories/types';
+import { t } from '@/translations';
 
 export type Mark = 'visit' | 'not-visit' | '';
 
@@ -26,3 +27,16 @@ export function rowStyle(record: ClassRecord): Record<string, boolean> {
 
 export const rowDate = (record: ClassRecord): string => formatNamed(record.date_start, 'shortDate');
 export const rowTime = (record: ClassRecord): string => formatNamed(record.date_start, 'shortTime');
+
+/** The word a mark stands for, said by screen readers beside the check mark or the cross. */
+export function attendanceWord(mark: Mark): string {
+  if (mark === 'visit') return t('Присутствовал');
+  if (mark === 'not-visit') return t('Отсутствовал');
+  return '';
+}
+
+export function homeworkWord(mark: Mark): string {
+  if (mark === 'visit') return t('Выполнено');
+  if (mark === 'not-visit') return t('Не выполнено');
+  return '';
+}

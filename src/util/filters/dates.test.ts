@@ -41,6 +41,9 @@ describe('formatNamed', () => {
     setLocale('uk-UA');
     expect(formatNamed('2026-03-05 14:05', 'longDate')).toBe('5 березня 2026 р.');
     expect(formatNamed('2026-03-05 14:05', 'shortTime')).toBe('14:05');
+    // four-digit years as in Russian (the locale's own short style has two)
+    expect(formatNamed('2026-03-05 14:05', 'shortDate')).toBe('05.03.2026');
+    expect(formatNamed('2026-03-05 14:05', 'short')).toBe('05.03.2026, 14:05');
   });
 
   it('gives the empty text for no date', () => {

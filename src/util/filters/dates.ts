@@ -6,9 +6,13 @@ import { currentLocale } from './locale';
 
 export type NamedFormat = 'short' | 'shortDate' | 'shortTime' | 'longDate';
 
+// Short dates spelled out, so that every locale shows four-digit years as Russian does
+// (the Ukrainian short style has two).
+const SHORT_DATE: DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
+
 const NAMED: Record<NamedFormat, DateTimeFormatOptions> = {
-  short: { dateStyle: 'short', timeStyle: 'short' },
-  shortDate: { dateStyle: 'short' },
+  short: { ...SHORT_DATE, hour: '2-digit', minute: '2-digit' },
+  shortDate: SHORT_DATE,
   shortTime: { timeStyle: 'short' },
   longDate: { dateStyle: 'long' },
 };

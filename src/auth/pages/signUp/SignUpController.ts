@@ -11,6 +11,12 @@ import { hideOverlay, showLoader } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
 import { SignUpFactory, type RegistrationSettings } from './SignUpFactory';
 
+/** The words of formatted text, for a name said by screen readers. */
+export function plainText(html: string): string {
+  if (typeof DOMParser === 'undefined') return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 export function phoneRequired(settings: RegistrationSettings): boolean {
   return isOn(settings.mobile_required_phone);
 }
@@ -84,6 +90,8 @@ export function SignUpController() {
     phoneText,
     load: () => SignUpFactory.settings.getDataStream().catch(() => undefined),
     consentHtml: computed(() => asHtml(settings.personal_data)),
+    /** the consent's words as the checkbox's name (its text beside it holds a link) */
+    consentText: computed(() => plainText(asHtml(settings.personal_data))),
     phoneRequired: computed(() => state.value.phoneRequired),
     phoneMessages: computed(() => phoneMessages(state.value, left.phone)),
     firstNameInvalid: computed(() => left.firstName && !data.first_name?.trim()),

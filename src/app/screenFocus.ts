@@ -1,0 +1,46 @@
+// Keyboard and screen-reader users land on the new screen's title after every screen change,
+// rather than on the page body (Ionic leaves focus where it was, on a page now hidden).
+
+/** The selector of the screen titles that take focus (their headers mark them so). */
+export const SCREEN_TITLE = 'ion-title[data-screen-title]';
+
+function shown(el: Element): boolean {
+  return el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, ion-menu');
+}
+
+/** The title of the innermost page on show (a tab's screen inside the tabs page). */
+export function currentScreenTitle(root: ParentNode = document): HTMLElement | null {
+  const titles = [...root.querySelectorAll<HTMLElement>(SCREEN_TITLE)].filter(shown);
+  return titles.at(-1) ?? null;
+}
+
+/** An open overlay keeps focus: it gives it back itself when it closes. */
+function overlayOpen(): boolean {
+  return document.querySelector('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker') !== null;
+}
+
+export function focusScreenTitle(): boolean {
+  if (overlayOpen()) return false;
+  const title = currentScreenTitle();
+  if (!title) return false;
+  title.focus({ preventScroll: true });
+  return document.activeElement === title;
+}
+
+/**
+ * Ionic raises "ionViewDidEnter" on the page element once its transition has ended; the event
+ * does not bubble, so it is heard in the capture phase. A tab inside the tabs page enters after
+ * its container, hence the wait for the next frame.
+ */
+export function installScreenFocus(target: Document = document): () => void {
+  let frame = 0;
+  const onEnter = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => void focusScreenTitle());
+  };
+  target.addEventListener('ionViewDidEnter', onEnter, true);
+  return () => {
+    cancelAnimationFrame(frame);
+    target.removeEventListener('ionViewDidEnter', onEnter, true);
+  };
+}
