@@ -242,6 +242,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   }
 
   function onBackKey(): void {
+    // The app's own overlay is no Ionic overlay: while it blocks the screen, so does the key.
+    if (overlay.visible) return;
     if (nav.currentScreenName() === 'menu.dash') platform.exitApp();
     else if (nav.canGoBack()) nav.goBack();
   }
