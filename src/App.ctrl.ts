@@ -44,6 +44,21 @@ export function menuAvailable(screenName: string, hasBackButton: boolean): boole
   return !isTopLevel(screenName) && !hasBackButton;
 }
 
+/**
+ * Whether the screen on show shows its back button: the innermost page on show with a header of
+ * its own (a tab's screen rather than the tab container), marked by Ionic as having a previous
+ * screen, or one that always offers the way back. Read from the pages themselves, so that every
+ * kind of move (root, forward, back, an address typed, a reload) is judged alike.
+ */
+export function backButtonOnShow(root: ParentNode): boolean {
+  const pages = Array.from(root.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((page) =>
+    Array.from(page.children).some((child) => child.tagName === 'ION-HEADER'),
+  );
+  const page = pages[pages.length - 1];
+  if (!page) return false;
+  return page.classList.contains('can-go-back') || page.querySelector(':scope > ion-header[data-back-always]') !== null;
+}
+
 /** The whole percent received, cut towards zero; a total the updater does not know reads as 0%. */
 export function updateProgressText(received: number, total: number): string {
   const percent = total > 0 && Number.isFinite(received / total) ? Math.trunc((received / total) * 100) : 0;
@@ -227,6 +242,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   }
 
   function onBackKey(): void {
+    // The app's own overlay is no Ionic overlay: while it blocks the screen, so does the key.
+    if (overlay.visible) return;
     if (nav.currentScreenName() === 'menu.dash') platform.exitApp();
     else if (nav.canGoBack()) nav.goBack();
   }

@@ -1,6 +1,6 @@
 // The transfer target: one class the registration may move to, and the move itself.
 import { computed } from 'vue';
-import { openScreen } from '@/app/navigation';
+import { openScreen, pathOf } from '@/app/navigation';
 import { useClickAndDisable } from '@/util/directives/clickAndDisable';
 import { toast } from '@/util/services/toast';
 import { ClassFactory } from './factories/ClassFactory';
@@ -28,6 +28,8 @@ export function ClassForRewriteController(fromId: string, id: string) {
 
   return {
     id,
+    /** opened by its address: back leads to the transfer list of the class being left */
+    backTo: pathOf('menu.rewriteClassList', { id: fromId }),
     record,
     loaded,
     shown,

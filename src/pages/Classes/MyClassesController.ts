@@ -27,9 +27,11 @@ export async function scrollToAnchor(content: HTMLElement & ScrollableContent, a
   return true;
 }
 
+// Kept with the list it covers, so that a page built again later in the run shows it loaded.
+const loaded = ref(false);
+
 export function MyClassesController() {
   const list = ClassFactory.myList;
-  const loaded = ref(false);
   let content: (HTMLElement & ScrollableContent) | null = null;
   let drawn = false;
   let scrollPending = false;
