@@ -1,5 +1,5 @@
 // A device for tests: every event can be raised by hand.
-import type { Platform, PushHandlers, PushNotification, PushSettings, UpdateInfo, OpenTarget, ToastDuration, ToastPosition, OperatingSystem } from './types';
+import type { OutgoingFile, Platform, PushHandlers, PushNotification, PushSettings, UpdateInfo, OpenTarget, ToastDuration, ToastPosition, OperatingSystem } from './types';
 
 export interface FakePlatform extends Platform {
   /** raises the back key; true when a handler consumed it */
@@ -13,6 +13,8 @@ export interface FakePlatform extends Platform {
   opened: Array<{ url: string; target: OpenTarget }>;
   toasts: Array<{ message: string; duration: ToastDuration; position: ToastPosition }>;
   exited: number;
+  /** files handed to the device */
+  shared: OutgoingFile[];
   accessoryBarHidden: number;
   fireReady(): void;
 }
@@ -101,6 +103,11 @@ export function createFakePlatform(options: { os?: OperatingSystem; ready?: bool
     exited: 0,
     exitApp() {
       fake.exited++;
+    },
+    shared: [],
+    shareFile(file) {
+      fake.shared.push(file);
+      return Promise.resolve();
     },
   };
   return fake;

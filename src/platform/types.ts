@@ -49,6 +49,14 @@ export interface NetworkWatch {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** A file the app made, handed to the device: downloaded in the browser, shared on the phone. */
+export interface OutgoingFile {
+  name: string;
+  /** MIME type, e.g. "text/calendar" */
+  type: string;
+  text: string;
+}
+
 export interface Platform {
   readonly name: 'browser' | 'capacitor' | 'fake';
   os(): OperatingSystem;
@@ -68,4 +76,6 @@ export interface Platform {
   /** opens an address outside the app's own view */
   openUrl(url: string, target: OpenTarget): void;
   exitApp(): void;
+  /** hands a file the app made to the client (the browser's download, the phone's share sheet) */
+  shareFile(file: OutgoingFile): Promise<void>;
 }

@@ -91,6 +91,8 @@ export function MyClassesController() {
 
   return {
     list,
+    /** every class of the list, day after day */
+    allClasses: computed(() => list.dates.flatMap((day) => list.items[day] ?? [])),
     loaded,
     useFilial,
     showElement,
