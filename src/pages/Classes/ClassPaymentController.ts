@@ -1,6 +1,6 @@
 // Both class-payment screens: the class and its payment options, one chosen option, and paying
 // for it online or from the balance.
-import { computed, ref } from 'vue';
+import { computed, ref, type UnwrapNestedRefs } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
@@ -93,3 +93,5 @@ export function ClassPaymentController(id: string, offersOnly: boolean) {
     balanceButton,
   };
 }
+
+export type ClassPaymentScreen = UnwrapNestedRefs<ReturnType<typeof ClassPaymentController>>;
