@@ -11,6 +11,8 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 export default defineConfig({
   base: './',
   plugins: [vue(), schoolPlugin(schoolFile)],
+  // Browser-test builds may run as the phone app on a test device (src/platform/testDevice.ts).
+  define: { __TEST_DEVICE__: JSON.stringify(process.env.TEST_DEVICE === '1') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',
