@@ -167,6 +167,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerGateway(server);
   if (options.testSchools) registerTestControl(app, options.testSchools);
-  await registerStatic(app, { dist: options.dist, school });
+  await registerStatic(app, { dist: options.dist, school, site });
   return app;
 }
