@@ -2,6 +2,7 @@
 // view cache that records which kept screens have been built in this run.
 import { reactive } from 'vue';
 import type { UseIonRouterResult } from '@ionic/vue';
+import { resetOnClientChange } from '@/util/holders';
 import { router } from './router';
 
 export type ScreenParams = Record<string, string | number>;
@@ -22,6 +23,8 @@ export const viewCache = {
   /** after an account switch every screen is built anew on its next entry */
   clear: () => built.clear(),
 };
+// What a kept screen loaded belonged to the client: it loads again on its next entry.
+resetOnClientChange(viewCache.clear);
 
 /** Bumped to make the current screen load again ("entered anew" while already shown). */
 export const reentry = reactive<Record<string, number>>({});

@@ -13,11 +13,14 @@ export function useScreenLoad(load: () => unknown): void {
   if (anew) {
     onIonViewWillEnter(() => void load());
   } else {
-    onMounted(() => {
+    const loadOnce = () => {
       if (viewCache.isBuilt(key)) return;
       viewCache.markBuilt(key);
       void load();
-    });
+    };
+    onMounted(loadOnce);
+    // A page still standing after the cache was cleared (another client) loads on its next entry.
+    onIonViewWillEnter(loadOnce);
   }
   watch(
     () => reentry[name],

@@ -10,6 +10,7 @@ import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
+import { clearClientData } from '@/util/holders';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -31,7 +32,11 @@ const state = reactive({
   role: '' as string,
 });
 
+// The client whose data the holders were loaded for; another one's sign-in empties them first.
+let holdersFor: string | null = null;
+
 function useCredentials(token: string, name: string, id: string | null): void {
+  holdersFor = id;
   state.clientname = name;
   state.clientid = id;
   state.authenticated = true;
@@ -64,6 +69,7 @@ export const AuthService = {
     $localstorage.set(TOKEN_KEY, full);
     $localstorage.set(EMAIL_KEY, loginText);
     $localstorage.set(ID_KEY, id);
+    if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
     pushFactory.register();
     emit(HEADER_EVENTS.loginSuccess, data);
@@ -77,6 +83,9 @@ export const AuthService = {
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
     $localstorage.remove(ID_KEY);
+    // Nothing of this client stays on screen for whoever comes next (a 401 comes this way too).
+    clearClientData('client');
+    holdersFor = null;
     emit(HEADER_EVENTS.logout, {});
   },
   isAuthenticated: () => state.authenticated,
@@ -113,6 +122,7 @@ export function reloadAuthService(): void {
   state.clientid = null;
   state.authenticated = false;
   state.role = '';
+  holdersFor = null;
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

@@ -23,6 +23,8 @@ export interface PagedList {
   hasMore: ComputedRef<boolean>;
   load(): Promise<void>;
   loadMore(): Promise<void>;
+  /** empties the list; pages still on their way are dropped */
+  reset(): void;
 }
 
 export function createPagedList(fetch: PageFetcher, options: { trackNote?: boolean } = {}): PagedList {
@@ -73,7 +75,15 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
     return more;
   }
 
-  return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore };
+  function reset(): void {
+    generation++;
+    state.items.splice(0, state.items.length);
+    state.totalCount = 0;
+    state.offset = 0;
+    state.showNote = false;
+  }
+
+  return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore, reset };
 }
 
 /** The list's pull-to-refresh and end-of-list loader, as the screens bind them. */
