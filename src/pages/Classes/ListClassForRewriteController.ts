@@ -1,6 +1,7 @@
 // The transfer list: the classes the server offers as targets for the class being left.
 import { computed, ref } from 'vue';
 import { openScreen } from '@/app/navigation';
+import { createLoadState, releaseRefresher, runLoad } from '@/app/frames/loadState';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from './factories/ClassFactory';
 import type { ClassRecord } from './factories/types';
@@ -8,32 +9,26 @@ import { mapNames } from './classInfo';
 import { seatsText } from './dayList';
 
 export function ListClassForRewriteController(id: string) {
-  const loaded = ref(false);
+  const state = createLoadState();
   // The holder is shared: after a failed load it still holds another class's targets, never shown here.
   const current = ref(false);
   const empty = { items: {}, dates: [] };
   const list = computed(() => (current.value ? ClassFactory.listRewrite : empty));
 
   async function load(): Promise<void> {
-    loaded.value = false;
-    try {
-      await ClassFactory.listRewrite.getDataStream(id);
-      current.value = true;
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-    }
+    if (await runLoad(state, () => ClassFactory.listRewrite.getDataStream(id))) current.value = true;
   }
 
   function refresh(event: CustomEvent): void {
-    (event.target as HTMLIonRefresherElement | null)?.complete();
+    releaseRefresher(event);
     void load();
   }
 
   return {
     list,
-    loaded,
+    loaded: computed(() => state.loaded),
+    /** failed with no targets of this class to show: the retry, never "Список пуст" */
+    failed: computed(() => state.failed && !current.value),
     useFilial: computed(() => configService.isUseFilial()),
     load,
     refresh,

@@ -13,6 +13,8 @@ export interface PagedListState {
   /** offset of the next page */
   offset: number;
   loaded: boolean;
+  /** the last full load failed: with nothing on the list the screen offers to try again */
+  failed: boolean;
   /** some loaded page had a comment for the client (progress only) */
   showNote: boolean;
 }
@@ -28,7 +30,7 @@ export interface PagedList {
 }
 
 export function createPagedList(fetch: PageFetcher, options: { trackNote?: boolean } = {}): PagedList {
-  const state = reactive<PagedListState>({ items: [], totalCount: 0, offset: 0, loaded: false, showNote: false });
+  const state = reactive<PagedListState>({ items: [], totalCount: 0, offset: 0, loaded: false, failed: false, showNote: false });
   // A full load outdates every further page still on its way.
   let generation = 0;
   let fullLoads = 0;
@@ -45,8 +47,10 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
       state.totalCount = page.total_count;
       state.offset = PAGE_SIZE;
       if (options.trackNote) state.showNote = page.show_note === true;
+      state.failed = false;
     } catch {
-      // Reported app-wide; the list keeps what it showed, and its offset, so a later page is not asked twice.
+      // The list keeps what it showed, and its offset, so a later page is not asked twice.
+      if (mine === generation) state.failed = true;
     } finally {
       fullLoads--;
       if (mine === generation) state.loaded = true;
@@ -81,6 +85,7 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
     state.totalCount = 0;
     state.offset = 0;
     state.showNote = false;
+    state.failed = false;
   }
 
   return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore, reset };
