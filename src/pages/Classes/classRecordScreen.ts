@@ -1,6 +1,6 @@
 // The part every screen of one class shares: the current class record, its loaded flag, and
 // whether the record on hand is this address's class.
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { ClassFactory } from './factories/ClassFactory';
