@@ -58,8 +58,9 @@ export const AuthService = {
         application: configService.isMobile() ? 'mobile' : 'site',
       });
       data = dataOf(answer);
-    } catch {
-      throw new Error('Login Failed');
+    } catch (failure) {
+      // the answer goes along, so that the sign-in screen can tell what nobody else told
+      throw new Error('Login Failed', { cause: failure });
     }
     const token = data.token;
     if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
@@ -102,8 +103,8 @@ export const AuthService = {
     try {
       await api.send('reset_password', { email: loginText });
       return 'Email was send';
-    } catch {
-      throw new Error('Invalid Email');
+    } catch (failure) {
+      throw new Error('Invalid Email', { cause: failure });
     }
   },
   async signUp(record: Record<string, unknown>): Promise<string> {
