@@ -29,6 +29,8 @@ describe('school build settings', () => {
     [{ ...good, LOADER_FORMAT: '<p>wait</p>' }, /LOADER_FORMAT/],
     [{ ...good, API_TOKEN: 'x' }, /unknown build setting API_TOKEN/],
     [[good], /JSON object/],
+    [{ ...good, FRAME_ANCESTORS: ['https://school.example/page'] }, /FRAME_ANCESTORS must list origins/],
+    [{ ...good, FRAME_ANCESTORS: ["https://a.example 'unsafe-inline'"] }, /FRAME_ANCESTORS must list origins/],
   ])('refuses %j', (input, message) => {
     expect(() => validateSchool(input)).toThrow(message);
   });
@@ -38,6 +40,16 @@ describe('school build settings', () => {
     expect(csp).toContain('connect-src \'self\' http://school.example https://school.example https://push.example');
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("form-action 'self'");
+  });
+
+  it.each<[string[], string]>([
+    [[], "frame-ancestors 'self'"],
+    [['https://school.example', 'http://localhost:8000'], "frame-ancestors 'self' https://school.example http://localhost:8000"],
+  ])('the header policy lets %j frame the app; the meta policy names no ancestors (browsers ignore them there)', (origins, directive) => {
+    const school = validateSchool({ ...good, FRAME_ANCESTORS: origins });
+    expect(contentSecurityPolicy(school, { header: true }).split('; ')).toContain(directive);
+    expect(contentSecurityPolicy(school)).not.toContain('frame-ancestors');
   });
 
   it('stops the build with a message naming the key', () => {

@@ -24,6 +24,8 @@ export interface SchoolSettings {
   PUSH_RELAY_URL: string;
   /** application server public key: 87 characters of URL-safe Base64 (uncompressed P-256 point) */
   PUSH_PUBLIC_KEY: string;
+  /** origins (scheme, host, port) of the sites allowed to frame the browser build; empty: only the app's own */
+  FRAME_ANCESTORS: string[];
 }
 
 export const DEFAULT_GUEST_ROUTES = [
@@ -61,6 +63,7 @@ export const DEFAULTS: Omit<SchoolSettings, 'API_URL' | 'SERVER_TOKEN'> = {
   GUEST_ROUTES: DEFAULT_GUEST_ROUTES,
   PUSH_RELAY_URL: '',
   PUSH_PUBLIC_KEY: '',
+  FRAME_ANCESTORS: [],
 };
 
 export class SchoolConfigError extends Error {}
@@ -86,6 +89,7 @@ const KINDS: Record<keyof SchoolSettings, Kind> = {
   GUEST_ROUTES: 'string[]',
   PUSH_RELAY_URL: 'string',
   PUSH_PUBLIC_KEY: 'string',
+  FRAME_ANCESTORS: 'string[]',
 };
 
 function kindOf(value: unknown): Kind | 'other' {
@@ -130,6 +134,11 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
   }
   if (merged.PUSH_PUBLIC_KEY && !/^[A-Za-z0-9_-]{87}$/.test(merged.PUSH_PUBLIC_KEY)) {
     throw new SchoolConfigError(`${source}: PUSH_PUBLIC_KEY must be 87 characters of URL-safe Base64`);
+  }
+  for (const origin of merged.FRAME_ANCESTORS) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(origin)) {
+      throw new SchoolConfigError(`${source}: FRAME_ANCESTORS must list origins such as "https://school.example" (scheme and host, no path): ${origin}`);
+    }
   }
   return merged;
 }

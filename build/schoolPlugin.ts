@@ -3,7 +3,11 @@
 import type { Plugin } from 'vite';
 import { loadSchool, validateSchool, type SchoolSettings } from './schoolConfig';
 
-export function contentSecurityPolicy(school: SchoolSettings): string {
+/**
+ * The app's Content-Security-Policy. `frame-ancestors` counts only in a response header, so the
+ * start page's meta element goes without it; the server that serves the page sends it.
+ */
+export function contentSecurityPolicy(school: SchoolSettings, options: { header?: boolean } = {}): string {
   const api = new URL(school.API_URL);
   const apiOrigins = [`http://${api.host}`, `https://${api.host}`].join(' ');
   const push = school.PUSH_RELAY_URL ? ` ${new URL(school.PUSH_RELAY_URL).origin}` : '';
@@ -19,6 +23,9 @@ export function contentSecurityPolicy(school: SchoolSettings): string {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    // School markup is cleaned of forms; nothing the page holds posts to another site.
+    "form-action 'self'",
+    ...(options.header ? [`frame-ancestors ${["'self'", ...school.FRAME_ANCESTORS].join(' ')}`] : []),
   ].join('; ');
 }
 

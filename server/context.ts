@@ -75,7 +75,7 @@ export class Ctx {
   }
 
   static open(data: SchoolData, school: SchoolSettings, now: Date, site: string, token: string | undefined): Ctx {
-    return new Ctx(data, school, now, site, findSession(data.db, token, school.SERVER_TOKEN));
+    return new Ctx(data, school, now, site, findSession(data.db, token, school.SERVER_TOKEN, now));
   }
 
   get db(): Db {

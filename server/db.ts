@@ -38,8 +38,10 @@ CREATE TABLE sessions (
   application TEXT NOT NULL DEFAULT '',
   device_token TEXT,
   device_platform TEXT,
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  last_used TEXT
 );
+CREATE INDEX sessions_client ON sessions(client_id);
 
 CREATE TABLE filials (id TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE levels (id TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
@@ -213,6 +215,13 @@ export function createSchema(db: Db): void {
 
 export function hasSchema(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'settings'").get();
+}
+
+/** Brings a database made by an earlier version of the server up to the schema. */
+export function upgradeSchema(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'last_used')) db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_client ON sessions(client_id)');
 }
 
 export function openDatabase(file: string | ':memory:'): Db {

@@ -54,7 +54,10 @@ describe('serving the built app', () => {
     const res = await rawGet('/');
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(school));
+    // named for the address the server was reached at, not the port of the school file
+    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy({ ...school, API_URL: `${url}/service/` }, { header: true }));
+    expect(res.headers['content-security-policy']).toContain(`connect-src 'self' ${url.replace('https:', 'http:')}`);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.body.toString()).toContain('<title>Kabinet</title>');
   });
 

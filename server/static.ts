@@ -1,7 +1,7 @@
 // The built app and the server's own files, served as a school's web host would serve them:
 // compressed, hashed assets cached for good, the start page revalidated and under the app's CSP.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +12,20 @@ export const PUBLIC_DIR = fileURLToPath(new URL('./public', import.meta.url));
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export async function registerStatic(app: FastifyInstance, options: { dist?: string; school: SchoolSettings }): Promise<void> {
-  const csp = contentSecurityPolicy(options.school);
+export async function registerStatic(
+  app: FastifyInstance,
+  options: { dist?: string; school: SchoolSettings; site(req: FastifyRequest): string },
+): Promise<void> {
+  // The policy names the address the page was reached at (this server), whatever port it runs on.
+  const policies = new Map<string, string>();
+  const cspFor = (site: string): string => {
+    let csp = policies.get(site);
+    if (!csp) {
+      csp = contentSecurityPolicy({ ...options.school, API_URL: `${site}service/` }, { header: true });
+      if (policies.size < 64) policies.set(site, csp);
+    }
+    return csp;
+  };
   const dist = options.dist && existsSync(join(options.dist, 'index.html')) ? resolve(options.dist) : undefined;
   const assets = dist ? join(dist, 'assets') + sep : undefined;
 
@@ -25,7 +37,7 @@ export async function registerStatic(app: FastifyInstance, options: { dist?: str
     serveDotFiles: false,
     setHeaders(reply, path) {
       reply.header('cache-control', assets && path.startsWith(assets) ? IMMUTABLE : 'no-cache');
-      if (path.endsWith('.html')) reply.header('content-security-policy', csp);
+      if (path.endsWith('.html')) reply.header('content-security-policy', cspFor(options.site(reply.request)));
     },
   });
 

@@ -2,8 +2,8 @@
 // view cache that records which kept screens have been built in this run.
 import { reactive } from 'vue';
 import type { UseIonRouterResult } from '@ionic/vue';
-import { router } from './router';
 import { resetOnClientChange } from '@/util/holders';
+import { router } from './router';
 
 export type ScreenParams = Record<string, string | number>;
 
@@ -29,6 +29,7 @@ export const viewCache = {
   /** after an account switch or a sign-out every kept screen loads again on its next entry */
   clear: () => built.clear(),
 };
+// What a kept screen loaded belonged to the client: it loads again on its next entry.
 resetOnClientChange(viewCache.clear);
 
 /** Bumped to make the current screen load again ("entered anew" while already shown). */

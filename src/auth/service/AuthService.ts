@@ -10,6 +10,7 @@ import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
+import { clearClientData } from '@/util/holders';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -31,7 +32,11 @@ const state = reactive({
   role: '' as string,
 });
 
+// The client whose data the holders were loaded for; another one's sign-in empties them first.
+let holdersFor: string | null = null;
+
 function useCredentials(token: string, name: string, id: string | null): void {
+  holdersFor = id;
   state.clientname = name;
   state.clientid = id;
   state.authenticated = true;
@@ -53,8 +58,9 @@ export const AuthService = {
         application: configService.isMobile() ? 'mobile' : 'site',
       });
       data = dataOf(answer);
-    } catch {
-      throw new Error('Login Failed');
+    } catch (failure) {
+      // the answer goes along, so that the sign-in screen can tell what nobody else told
+      throw new Error('Login Failed', { cause: failure });
     }
     const token = data.token;
     if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
@@ -64,6 +70,7 @@ export const AuthService = {
     $localstorage.set(TOKEN_KEY, full);
     $localstorage.set(EMAIL_KEY, loginText);
     $localstorage.set(ID_KEY, id);
+    if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
     pushFactory.register();
     emit(HEADER_EVENTS.loginSuccess, data);
@@ -77,6 +84,9 @@ export const AuthService = {
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
     $localstorage.remove(ID_KEY);
+    // Nothing of this client stays on screen for whoever comes next (a 401 comes this way too).
+    clearClientData('client');
+    holdersFor = null;
     emit(HEADER_EVENTS.logout, {});
   },
   isAuthenticated: () => state.authenticated,
@@ -93,8 +103,8 @@ export const AuthService = {
     try {
       await api.send('reset_password', { email: loginText });
       return 'Email was send';
-    } catch {
-      throw new Error('Invalid Email');
+    } catch (failure) {
+      throw new Error('Invalid Email', { cause: failure });
     }
   },
   async signUp(record: Record<string, unknown>): Promise<string> {
@@ -113,6 +123,7 @@ export function reloadAuthService(): void {
   state.clientid = null;
   state.authenticated = false;
   state.role = '';
+  holdersFor = null;
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

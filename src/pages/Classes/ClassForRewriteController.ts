@@ -10,14 +10,16 @@ import { reloadMyClasses } from './ClassController';
 import { classRecordScreen } from './classRecordScreen';
 
 export function ClassForRewriteController(fromId: string, id: string) {
-  const { record, loaded, shown, load } = classRecordScreen(id);
+  const { record, loaded, shown, failed, load, actionFailed } = classRecordScreen(id);
 
   /** Moves the registration; the client confirmed it on the class screen already. */
   async function registration(): Promise<void> {
     try {
       await ClassFactory.record.rewriteStream(fromId, id);
-    } catch {
-      return; // reported app-wide; the button comes back
+    } catch (failure) {
+      await actionFailed(failure);
+      reloadMyClasses();
+      return;
     }
     toast.show('Вы успешно перезаписались на занятие');
     reloadMyClasses();
@@ -33,6 +35,7 @@ export function ClassForRewriteController(fromId: string, id: string) {
     record,
     loaded,
     shown,
+    failed,
     rows: computed(() => rewriteRows(record.value)),
     actions: computed(() => rewriteTargetActions(record.value)),
     date: computed(() => dateRow(record.value)),

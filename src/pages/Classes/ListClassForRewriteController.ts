@@ -1,6 +1,7 @@
 // The transfer list: the classes the server offers as targets for the class being left.
-import { computed, reactive, toRef } from 'vue';
+import { computed, reactive } from 'vue';
 import { openScreen, pathOf } from '@/app/navigation';
+import { createLoadState, releaseRefresher, runLoad } from '@/app/frames/loadState';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from './factories/ClassFactory';
 import type { ClassRecord } from './factories/types';
@@ -10,27 +11,20 @@ import { seatsText } from './dayList';
 // Kept with the holder, so that a page built again later in the run shows what was loaded.
 // The holder is shared by every class: `forId` says whose targets it holds, so that after a
 // failed load another class's targets are never shown here.
-export const rewriteListState = reactive({ loaded: false, forId: '' });
+export const rewriteListState = reactive({ forId: '' });
+const state = createLoadState();
 
 export function ListClassForRewriteController(id: string) {
   const empty = { items: {}, dates: [] };
   const list = computed(() => (rewriteListState.forId === id ? ClassFactory.listRewrite : empty));
 
   async function load(): Promise<void> {
-    rewriteListState.loaded = false;
     if (rewriteListState.forId !== id) rewriteListState.forId = '';
-    try {
-      await ClassFactory.listRewrite.getDataStream(id);
-      rewriteListState.forId = id;
-    } catch {
-      // reported app-wide
-    } finally {
-      rewriteListState.loaded = true;
-    }
+    if (await runLoad(state, () => ClassFactory.listRewrite.getDataStream(id))) rewriteListState.forId = id;
   }
 
   function refresh(event: CustomEvent): void {
-    (event.target as HTMLIonRefresherElement | null)?.complete();
+    releaseRefresher(event);
     void load();
   }
 
@@ -39,7 +33,9 @@ export function ListClassForRewriteController(id: string) {
     /** opened by its address: back leads to the class being left */
     backTo: pathOf('menu.class', { id }),
     list,
-    loaded: toRef(rewriteListState, 'loaded'),
+    loaded: computed(() => state.loaded),
+    /** failed with no targets of this class to show: the retry, never "Список пуст" */
+    failed: computed(() => state.failed && rewriteListState.forId !== id),
     useFilial: computed(() => configService.isUseFilial()),
     load,
     refresh,
