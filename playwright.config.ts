@@ -47,7 +47,7 @@ export default defineConfig({
   ],
   webServer: {
     // Seeded times are the server's wall-clock times: the server runs in the browsers' zone.
-    command: `TZ=Europe/Moscow TEST_DEVICE=1 SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
+    command: `TZ=Europe/Moscow TEST_DEVICE=1 SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && SCHOOL_API_URL=http://localhost:${PORT}/service/ npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
     url: `http://localhost:${PORT}/__test/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

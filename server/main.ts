@@ -53,6 +53,11 @@ async function main(): Promise<void> {
     throw e;
   }
 
+  // A build pointed at this server's port (SCHOOL_API_URL, as npm start and the browser tests do)
+  // gets the start page's Content-Security-Policy for that address too.
+  const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
+  school = { ...school, API_URL: builtFor };
+
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
   const app = await buildApp({ school, source, testSchools, dist: values.dist });
@@ -60,8 +65,6 @@ async function main(): Promise<void> {
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
   console.log(`Demo school server${values.test ? ' (test mode)' : ''}: ${shown}/`);
-  // The build may have been pointed at this server's port (SCHOOL_API_URL, as npm start does).
-  const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
   if (new URL(builtFor).port !== String(port)) {
     console.log(`  Note: the app built from ${values.school} calls ${builtFor}; open the app on that port, or build it for this one.`);
   }
