@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
+import { pwaPlugin } from './build/pwaPlugin';
 
 const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 
@@ -10,7 +11,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), schoolPlugin(schoolFile)],
+  plugins: [vue(), schoolPlugin(schoolFile), pwaPlugin(schoolFile)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',

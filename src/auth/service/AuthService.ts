@@ -65,7 +65,7 @@ export const AuthService = {
     $localstorage.set(EMAIL_KEY, loginText);
     $localstorage.set(ID_KEY, id);
     useCredentials(full, loginText, id);
-    pushFactory.register();
+    pushFactory.register({ afterSignIn: true });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
   },
