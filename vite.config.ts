@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
+import { pwaPlugin } from './build/pwaPlugin';
 
 const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 
@@ -10,7 +11,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), schoolPlugin(schoolFile)],
+  plugins: [vue(), schoolPlugin(schoolFile), pwaPlugin(schoolFile)],
   // Browser-test builds may run as the phone app on a test device (src/platform/testDevice.ts).
   define: { __TEST_DEVICE__: JSON.stringify(process.env.TEST_DEVICE === '1') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -29,10 +29,21 @@ export function contentSecurityPolicy(school: SchoolSettings, options: { header?
   ].join('; ');
 }
 
-export function schoolPlugin(configPath: string): Plugin {
+/**
+ * The school file, with the values a local demo build takes from its server: the port it listens on
+ * (SCHOOL_API_URL) and the push key it generated at its first start (SCHOOL_PUSH_PUBLIC_KEY).
+ */
+export function buildSchool(configPath: string): SchoolSettings {
   const school = loadSchool(configPath);
-  // Browser-test builds point the same school file at the port their server listens on.
   if (process.env.SCHOOL_API_URL) school.API_URL = validateSchool({ ...school, API_URL: process.env.SCHOOL_API_URL }, 'SCHOOL_API_URL').API_URL;
+  if (process.env.SCHOOL_PUSH_PUBLIC_KEY) {
+    school.PUSH_PUBLIC_KEY = validateSchool({ ...school, PUSH_PUBLIC_KEY: process.env.SCHOOL_PUSH_PUBLIC_KEY }, 'SCHOOL_PUSH_PUBLIC_KEY').PUSH_PUBLIC_KEY;
+  }
+  return school;
+}
+
+export function schoolPlugin(configPath: string): Plugin {
+  const school = buildSchool(configPath);
   return {
     name: 'kabinet-school',
     config() {

@@ -13,7 +13,9 @@ import * as log from './log';
 import { METHODS } from './methods';
 import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
 import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
+import type { Pusher } from './push';
 import { redacted } from './redact';
+import { registerSchoolMessages } from './schoolMessages';
 import { registerStatic } from './static';
 import type { SchoolSource, TestSchools } from './stores';
 import { registerTestControl } from './testControl';
@@ -31,6 +33,10 @@ export interface AppOptions {
   /** where the gateway page leads back to; the site itself by default */
   appAddress?: string;
   quiet?: boolean;
+  /** the school's web push sender; without it messages are written but not pushed */
+  pusher?: Pusher;
+  /** the key of the school's own pages (the "send a message" page); without it they refuse */
+  pageKey?: string;
 }
 
 export interface SchoolServer {
@@ -192,7 +198,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerGateway(server);
-  if (options.testSchools) registerTestControl(app, options.testSchools);
+  registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
+  if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
   await registerStatic(app, { dist: options.dist, school, site });
   return app;
 }

@@ -27,7 +27,11 @@ export class SchoolData {
   readonly requests: RequestLogEntry[] = [];
   readonly failures = new Map<string, Failure>();
 
-  constructor(readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    /** test mode: push subscriptions on this machine (the tests' stand-in push services) are taken */
+    readonly localPush = false,
+  ) {}
 
   log(entry: RequestLogEntry): RequestLogEntry {
     this.requests.push(entry);

@@ -2,6 +2,8 @@
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
+import { Pusher, pushKeys } from './push';
+import { schoolPageKey } from './schoolMessages';
 import { demoLogins } from './seedIds';
 import { fileSchool, SingleSchool, TestSchools } from './stores';
 
@@ -10,7 +12,7 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --host HOST    address to listen on (default: localhost)
   --dist DIR     the built app to serve (default: dist)
   --school FILE  the school's build settings (default: schools/demo.json)
-  --data DIR     folder of the database (default: server/data)
+  --data DIR     folder of the database, the push key pair and the school page key (default: server/data)
   --reset        start over with a freshly seeded database
   --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints`;
 
@@ -60,7 +62,10 @@ async function main(): Promise<void> {
 
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
-  const app = await buildApp({ school, source, testSchools, dist: values.dist });
+  const keys = pushKeys(values.data);
+  const pusher = new Pusher({ keys, allowLocal: values.test });
+  const pageKey = schoolPageKey(values.data);
+  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
@@ -68,6 +73,10 @@ async function main(): Promise<void> {
   if (new URL(builtFor).port !== String(port)) {
     console.log(`  Note: the app built from ${values.school} calls ${builtFor}; open the app on that port, or build it for this one.`);
   }
+  if ((process.env.SCHOOL_PUSH_PUBLIC_KEY || school.PUSH_PUBLIC_KEY) !== keys.publicKey) {
+    console.log(`  Note: the app was not built with this server's push key; build it with SCHOOL_PUSH_PUBLIC_KEY=${keys.publicKey} (npm start does).`);
+  }
+  console.log(`  Write to a client (push): ${shown}/school/message?key=${pageKey}`);
   console.log('  Demo logins (password "demo"):');
   for (const { login } of Object.values(demoLogins)) console.log(`    ${login}`);
 

@@ -84,7 +84,7 @@ export class TestSchools implements SchoolSource {
     const db = openDatabase(':memory:');
     createSchema(db);
     seedSchool(db, this.clock(), seed);
-    const data = new SchoolData(db);
+    const data = new SchoolData(db, true);
     this.schools.set(id, data);
     while (this.schools.size > MAX_TEST_SCHOOLS) {
       const oldest = this.schools.keys().next().value as string;

@@ -9,6 +9,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushFactory';
+import { askPushPermission } from '@/util/factories/pushPermission';
 import { showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
@@ -92,6 +93,8 @@ export interface AppCollaborators {
   nav: AppNavigation;
   alert(title: string, text: string): Promise<void>;
   updateDialog: UpdateDialog;
+  /** the app's own question before the system's notification permission */
+  askPushPermission?: () => Promise<boolean>;
 }
 
 function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
@@ -125,6 +128,7 @@ export function defaultCollaborators(): AppCollaborators {
     nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, onNavigationSettled: routerSettled(appRouter) },
     alert: showAlert,
     updateDialog: ionicUpdateDialog,
+    askPushPermission,
   };
 }
 
@@ -172,7 +176,9 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    openMessage: (id) => void nav.openScreen('menu.message', { id }),
+    // a tapped notification without a message id opens the messages list
+    openMessage: (id) => void (id ? nav.openScreen('menu.message', { id }) : nav.openScreen('menu.messages', {}, { root: true })),
+    askPermission: deps.askPushPermission,
   });
 
   const mobile = configService.isMobile();

@@ -1,4 +1,5 @@
 // Sign-in, sign-up, password reset, the menu record, settings, devices and related accounts.
+import { parseSubscription } from '../push';
 import { randomBytes } from 'node:crypto';
 import { abonementsOf, leftOf, unitText, leftValue } from '../abonements';
 import { createSession, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
@@ -112,6 +113,8 @@ export const accountMethods: MethodTable = {
       const token = args.text('device_token', { required: true, max: 4000 });
       const platform = args.text('device_platform', { required: true, max: 20 });
       if (!['ios', 'android', 'browser'].includes(platform)) throw refuse('Аргумент device_platform должен быть ios, android или browser');
+      // the server will post to a browser subscription's address: only a push service's is taken
+      if (platform === 'browser') parseSubscription(token, ctx.data.localPush);
       ctx.db.prepare('UPDATE sessions SET device_token = ?, device_platform = ? WHERE token_hash = ?').run(token, platform, session.tokenHash);
       return { success: true };
     },

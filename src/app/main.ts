@@ -10,7 +10,8 @@ import App from '@/App.vue';
 import { router } from './router';
 import { handleInAppLinkClick } from './navigation';
 import { BUILD } from './configuration';
-import { localeFor } from './startPage';
+import { localeFor, startPage } from './startPage';
+import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick, setLocale } from '@/util/filters';
 
@@ -23,3 +24,5 @@ document.addEventListener('click', handleInAppLinkClick);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void router.isReady().then(() => app.mount('#app'));
+// The browser build's shell, offline starts and web push come with its service worker.
+if (startPage.isBrowserApp && import.meta.env.PROD) registerAppWorkerAfterLoad();

@@ -23,12 +23,29 @@ export interface PushHandlers {
   error(error: unknown): void;
 }
 
+/** Whether the device lets the app show notifications; "prompt": not decided yet. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PushStartOptions {
+  /** false: only attach (so that the device can be unregistered), never register it */
+  register: boolean;
+}
+
 export interface PushService {
-  /** Starts the push service; the newest start replaces earlier handlers. */
-  start(settings: PushSettings, handlers: PushHandlers): void;
+  /**
+   * Starts the push service; the newest start replaces earlier handlers. With `register` (the
+   * default) the device registers and the registration id is reported.
+   */
+  start(settings: PushSettings, handlers: PushHandlers, options?: PushStartOptions): void;
   /** Acknowledges a processed notification. */
   finish(notification: PushNotification): Promise<void>;
   unregister(): Promise<void>;
+  /** absent where the push service asks for permission itself */
+  permission?: {
+    state(): PushPermission;
+    /** the system's own question; call it only after the app has said why */
+    request(): Promise<PushPermission>;
+  };
 }
 
 export interface UpdateInfo {

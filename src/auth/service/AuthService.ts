@@ -72,7 +72,7 @@ export const AuthService = {
     $localstorage.set(ID_KEY, id);
     if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
-    pushFactory.register();
+    pushFactory.register({ afterSignIn: true });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
   },
