@@ -17,6 +17,7 @@ export function phoneConfig(school: SchoolSettings): CapacitorConfig {
     android: { allowMixedContent: plainHttp },
     ios: { contentInset: 'never' },
     plugins: {
+      StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
       SplashScreen: { launchAutoHide: false, backgroundColor: SPLASH_COLOUR, showSpinner: false },
       PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
       Keyboard: { resizeOnFullScreen: true },
@@ -29,6 +30,7 @@ export function phoneConfig(school: SchoolSettings): CapacitorConfig {
         autoDeletePrevious: true,
         resetWhenUpdate: true,
         statsUrl: '',
+        httpsOnly: !school.UPDATE_URL.startsWith('http:'),
       },
     },
   };

@@ -13,6 +13,7 @@ import { BUILD } from './configuration';
 import { localeFor } from './startPage';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick, setLocale } from '@/util/filters';
+import { choosePlatform } from '@/platform';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -22,4 +23,7 @@ document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
-void router.isReady().then(() => app.mount('#app'));
+void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
+  app.mount('#app');
+  device.firstScreenShown?.();
+});

@@ -68,4 +68,6 @@ export interface Platform {
   /** opens an address outside the app's own view */
   openUrl(url: string, target: OpenTarget): void;
   exitApp(): void;
+  /** the first screen is on show: the phone app hides its splash screen and confirms its content */
+  firstScreenShown?(): void;
 }
