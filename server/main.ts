@@ -1,4 +1,4 @@
-// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--school FILE] [--data DIR] [--reset] [--test]
+// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
@@ -9,6 +9,7 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --port N       port to listen on (default: env PORT or 8080)
   --host HOST    address to listen on (default: localhost)
   --dist DIR     the built app to serve (default: dist)
+  --updates DIR  the phone app's content updates to serve at /updates/ (default: dist-update)
   --school FILE  the school's build settings (default: schools/demo.json)
   --data DIR     folder of the database (default: server/data)
   --reset        start over with a freshly seeded database
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
         port: { type: 'string' },
         host: { type: 'string', default: 'localhost' },
         dist: { type: 'string', default: 'dist' },
+        updates: { type: 'string', default: 'dist-update' },
         school: { type: 'string', default: 'schools/demo.json' },
         data: { type: 'string', default: 'server/data' },
         reset: { type: 'boolean', default: false },
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
 
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
-  const app = await buildApp({ school, source, testSchools, dist: values.dist });
+  const app = await buildApp({ school, source, testSchools, dist: values.dist, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
