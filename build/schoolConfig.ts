@@ -29,6 +29,12 @@ export interface SchoolSettings {
   PUSH_PUBLIC_KEY: string;
   /** origins (scheme, host, port) of the sites allowed to frame the browser build; empty: only the app's own */
   FRAME_ANCESTORS: string[];
+  /** the phone app's id in the stores (reverse domain, e.g. "ru.school.kabinet"); the phone build requires it */
+  APP_ID: string;
+  /** address of the phone app's content-update manifest; empty: the app never checks */
+  UPDATE_URL: string;
+  /** the one picture (SVG) the phone build makes its icons and splash screens from */
+  APP_ICON: string;
 }
 
 export const DEFAULT_GUEST_ROUTES = [
@@ -68,6 +74,9 @@ export const DEFAULTS: Omit<SchoolSettings, 'API_URL' | 'SERVER_TOKEN'> = {
   PUSH_RELAY_URL: '',
   PUSH_PUBLIC_KEY: '',
   FRAME_ANCESTORS: [],
+  APP_ID: '',
+  UPDATE_URL: '',
+  APP_ICON: 'public/img/icon.svg',
 };
 
 export class SchoolConfigError extends Error {}
@@ -117,6 +126,9 @@ const KINDS: Record<keyof SchoolSettings, Kind> = {
   PUSH_RELAY_URL: 'string',
   PUSH_PUBLIC_KEY: 'string',
   FRAME_ANCESTORS: 'string[]',
+  APP_ID: 'string',
+  UPDATE_URL: 'string',
+  APP_ICON: 'string',
 };
 
 function kindOf(value: unknown): Kind | 'other' {
@@ -170,7 +182,42 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
     }
   }
   if (!merged.APP_NAME.trim()) throw new SchoolConfigError(`${source}: APP_NAME must not be empty`);
+  if (merged.APP_ID && !APP_ID_PATTERN.test(merged.APP_ID)) {
+    throw new SchoolConfigError(`${source}: APP_ID must be a reverse domain of two or more parts, each a letter followed by letters, digits or _, e.g. "ru.myschool.kabinet"`);
+  }
+  if (merged.APP_NAME.length > 30 || /[<>&"\\]/.test(merged.APP_NAME)) {
+    throw new SchoolConfigError(`${source}: APP_NAME must be at most 30 characters without < > & " \\`);
+  }
+  if (merged.UPDATE_URL && !isUpdateAddress(merged.UPDATE_URL)) {
+    throw new SchoolConfigError(`${source}: UPDATE_URL must be an https address (plain http only to this machine or an emulator's host)`);
+  }
+  if (!/\.svg$/i.test(merged.APP_ICON)) {
+    throw new SchoolConfigError(`${source}: APP_ICON must be the path of an SVG picture`);
+  }
   return merged;
+}
+
+const APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * Downloaded content runs as the app, so its address must be one nobody on the way can answer
+ * for: https, or plain http to this machine (the demo school, an emulator's host).
+ */
+export function isUpdateAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'].includes(url.hostname);
+}
+
+/** The phone build cannot go without the app's store id (its name has a default). */
+export function requirePhoneSettings(school: SchoolSettings, source = 'school file'): SchoolSettings {
+  if (!school.APP_ID) throw new SchoolConfigError(`${source}: APP_ID is missing; the phone build needs the app's id, e.g. "ru.myschool.kabinet"`);
+  return school;
 }
 
 export function loadSchool(path: string): SchoolSettings {

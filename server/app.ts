@@ -16,11 +16,14 @@ import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
 import type { Pusher } from './push';
 import { redacted } from './redact';
 import { registerSchoolMessages } from './schoolMessages';
-import { registerStatic } from './static';
+import { registerStatic, registerUpdates } from './static';
 import type { SchoolSource, TestSchools } from './stores';
 import { registerTestControl } from './testControl';
 
 export const DEV_ORIGIN = 'http://localhost:5173';
+/** Where the phone app's page comes from: Android's and iOS's web views. */
+export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+const CROSS_ORIGINS = [DEV_ORIGIN, ...PHONE_ORIGINS];
 
 export interface AppOptions {
   school: SchoolSettings;
@@ -29,6 +32,8 @@ export interface AppOptions {
   testSchools?: TestSchools;
   /** the built app to serve; none when absent */
   dist?: string;
+  /** the phone app's content updates (npm run build:phone writes them); none when absent */
+  updates?: string;
   clock?: () => Date;
   /** where the gateway page leads back to; the site itself by default */
   appAddress?: string;
@@ -111,8 +116,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (req.headers.origin === DEV_ORIGIN) {
-      reply.header('access-control-allow-origin', DEV_ORIGIN);
+    const origin = req.headers.origin;
+    if (origin && CROSS_ORIGINS.includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-headers', 'X-Auth-Token, Content-Type');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
@@ -200,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGateway(server);
   registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
   if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
+  registerUpdates(app, options.updates);
   await registerStatic(app, { dist: options.dist, school, site });
   return app;
 }

@@ -1,4 +1,4 @@
-// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--school FILE] [--data DIR] [--reset] [--test]
+// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
@@ -11,6 +11,7 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --port N       port to listen on (default: env PORT or 8080)
   --host HOST    address to listen on (default: localhost)
   --dist DIR     the built app to serve (default: dist)
+  --updates DIR  the phone app's content updates to serve at /updates/ (default: dist-update)
   --school FILE  the school's build settings (default: schools/demo.json)
   --data DIR     folder of the database, the push key pair and the school page key (default: server/data)
   --reset        start over with a freshly seeded database
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
         port: { type: 'string' },
         host: { type: 'string', default: 'localhost' },
         dist: { type: 'string', default: 'dist' },
+        updates: { type: 'string', default: 'dist-update' },
         school: { type: 'string', default: 'schools/demo.json' },
         data: { type: 'string', default: 'server/data' },
         reset: { type: 'boolean', default: false },
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
   const keys = pushKeys(values.data);
   const pusher = new Pusher({ keys, allowLocal: values.test });
   const pageKey = schoolPageKey(values.data);
-  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey });
+  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 

@@ -3,6 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../build/schoolPlugin';
@@ -49,4 +50,24 @@ export async function registerStatic(
         .send('<!doctype html><html lang="ru"><meta charset="utf-8"><title>Kabinet</title><p>Сборка приложения не найдена. Запустите <code>npm start</code>, чтобы собрать приложение и открыть его здесь.</p></html>'),
     );
   }
+}
+
+/** The update address of the phone app: its manifest and the bundles it names, nothing else. */
+export function registerUpdates(app: FastifyInstance, dir: string | undefined): void {
+  app.get<{ Params: { file: string } }>('/updates/:file', async (req, reply) => {
+    const { file } = req.params;
+    const kind = file === 'manifest.json' ? 'application/json; charset=utf-8' : /^bundle-\d+(\.\d+)*\.zip$/.test(file) ? 'application/zip' : null;
+    if (!dir || !kind) return reply.callNotFound();
+    let body: Buffer;
+    try {
+      body = await readFile(join(dir, file));
+    } catch {
+      return reply.callNotFound();
+    }
+    // The manifest is asked for at every start; a bundle never changes under its version.
+    return reply
+      .header('content-type', kind)
+      .header('cache-control', file === 'manifest.json' ? 'no-cache' : IMMUTABLE)
+      .send(body);
+  });
 }

@@ -108,15 +108,20 @@ function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
   };
 }
 
-async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
-  let accepted = false;
-  const accept = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: () => void (accepted = true) };
-  const dialog = await alertController.create({
+/** The update dialog: an optional update can be put off, a mandatory one only accepted. */
+export function updateDialogOptions(mandatory: boolean, accept: () => void) {
+  const install = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: accept };
+  return {
     header: TEXTS.updateTitle,
     message: mandatory ? TEXTS.updateMandatory : TEXTS.updateOptional,
     backdropDismiss: !mandatory,
-    buttons: mandatory ? [accept] : [{ text: TEXTS.updateLater, role: 'cancel' }, accept],
-  });
+    buttons: mandatory ? [install] : [{ text: TEXTS.updateLater, role: 'cancel' }, install],
+  };
+}
+
+async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
+  let accepted = false;
+  const dialog = await alertController.create(updateDialogOptions(mandatory, () => void (accepted = true)));
   await dialog.present();
   await dialog.onDidDismiss();
   return accepted;

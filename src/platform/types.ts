@@ -95,4 +95,6 @@ export interface Platform {
   exitApp(): void;
   /** hands a file the app made to the client (the browser's download, the phone's share sheet) */
   shareFile(file: OutgoingFile): Promise<void>;
+  /** the first screen is on show: the phone app hides its splash screen and confirms its content */
+  firstScreenShown?(): void;
 }
