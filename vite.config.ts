@@ -2,22 +2,29 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
+import { ionicSplit } from './build/ionicSplit';
+import { firstScreenChunks } from './build/chunks';
+import { precompress } from './build/precompress';
 
 const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 
 // Ionic's component modules carry no side-effect marking; without this every component is kept.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
+const chunks = firstScreenChunks();
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), schoolPlugin(schoolFile)],
+  plugins: [vue(), schoolPlugin(schoolFile), ionicSplit(), chunks.plugin, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    sourcemap: !!process.env.SOURCEMAP,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      output: { codeSplitting: chunks.codeSplitting },
     },
   },
   server: { port: 5173 },

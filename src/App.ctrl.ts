@@ -1,5 +1,4 @@
 // AppController: the app-wide reactions that live from start-up to the end of the app.
-import { alertController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router as appRouter } from '@/app/router';
@@ -9,7 +8,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushFactory';
-import { showAlert } from '@/util/services/alerts';
+import { dialogs, showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
@@ -93,6 +92,7 @@ function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
 async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
   let accepted = false;
   const accept = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: () => void (accepted = true) };
+  const { alertController } = await dialogs();
   const dialog = await alertController.create({
     header: TEXTS.updateTitle,
     message: mandatory ? TEXTS.updateMandatory : TEXTS.updateOptional,
