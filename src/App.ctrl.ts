@@ -1,5 +1,4 @@
 // AppController: the app-wide reactions that live from start-up to the end of the app.
-import { alertController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router as appRouter } from '@/app/router';
@@ -10,7 +9,7 @@ import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushFactory';
 import { askPushPermission } from '@/util/factories/pushPermission';
-import { showAlert } from '@/util/services/alerts';
+import { dialogs, showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
@@ -121,6 +120,7 @@ export function updateDialogOptions(mandatory: boolean, accept: () => void) {
 
 async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
   let accepted = false;
+  const { alertController } = await dialogs();
   const dialog = await alertController.create(updateDialogOptions(mandatory, () => void (accepted = true)));
   await dialog.present();
   await dialog.onDidDismiss();

@@ -9,7 +9,8 @@ import { configService } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { clientList, clientRecord } from '@/util/holders';
-import { AuthService, passwordDigest, reloadAuthService } from './AuthService';
+import { AuthService, reloadAuthService } from './AuthService';
+import { passwordDigest } from './passwordDigest';
 
 const SCHOOL = '5f4dcc3b5aa765d61d8327deb882cf99';
 

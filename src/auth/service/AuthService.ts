@@ -1,7 +1,5 @@
 // The signed-in state: sign-in, stored credentials, the full token on every request, sign-out.
 import { reactive } from 'vue';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
 import { api, dataOf } from '@/util/services/api';
@@ -16,10 +14,6 @@ export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
 export const ID_KEY = 'kembrovaId';
 const TOKEN_HEADER = 'X-Auth-Token';
-
-export function passwordDigest(password: string): string {
-  return bytesToHex(sha1(utf8ToBytes(password)));
-}
 
 export function fullToken(clientToken: string): string {
   return `${clientToken}.${BUILD.SERVER_TOKEN}`;
@@ -53,6 +47,7 @@ export const AuthService = {
   async login(loginText: string, password: string): Promise<string> {
     let data: Record<string, unknown>;
     try {
+      const { passwordDigest } = await import('./passwordDigest');
       const answer = await api.send('login', {
         client_auth: { email: loginText, password: passwordDigest(password) },
         application: configService.isMobile() ? 'mobile' : 'site',
