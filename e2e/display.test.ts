@@ -1,7 +1,7 @@
 // Texts as a client reads them: dates, dialog buttons, subscription names.
 import { test, expect } from '@playwright/test';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { alertBox, buttonNamed, signIn, visible } from './support/ui';
+import { alertBox, buttonNamed, signIn } from './support/ui';
 import { openClass } from './support/classes';
 
 const X = seedIds.classes;

@@ -42,7 +42,7 @@ function stopServer(): void {
   server = null;
 }
 
-test.beforeAll(async ({}, info) => {
+test.beforeAll(async ({ browserName: _browser }, info) => {
   test.setTimeout(120_000);
   const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {

@@ -43,8 +43,8 @@ function nativeSide(setup: { os: PhoneOs; connected: boolean }): void {
   const listeners = new Map<string, Set<string>>();
   const state = { connected: setup.connected, downloads: [] as Array<'ok' | 'fail'> };
 
-  const answer = (call: Call, data: unknown, success = true) =>
-    setTimeout(() => w.Capacitor?.fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success, ...(success ? { data } : { error: { message: String(data) } }) }), 0);
+  const answer = (call: Call, data: unknown, success = true): void =>
+    void setTimeout(() => w.Capacitor?.fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success, ...(success ? { data } : { error: { message: String(data) } }) }), 0);
   const emit = (pluginId: string, eventName: string, data: unknown) => {
     for (const callbackId of listeners.get(`${pluginId}.${eventName}`) ?? []) {
       w.Capacitor?.fromNative({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });

@@ -52,7 +52,7 @@ describe('switchAccount', () => {
     sent = stubFetch((r) => (r.serverMethod === 'change_account' ? changeReply : { status: 200, body: { currentRelative: { id: 'anna', full_name: 'Анна' } } }));
     replaceContents(MenuFactory.menu.data, {});
     accountData.splice(0, accountData.length, 'the class list of the account left');
-    viewCache.markBuilt('/menu/class-tabs/myclasses');
+    viewCache.markBuilt('menu.classTabs.myClasses', '/menu/class-tabs/myclasses');
     // the menu record is asked for only while someone is signed in
     const auth = await import('@/auth/service/AuthService');
     vi.spyOn(auth.AuthService, 'isAuthenticated').mockReturnValue(true);
@@ -71,7 +71,7 @@ describe('switchAccount', () => {
       ['change_account', { id: 'anna' }],
       ['menu', undefined],
     ]);
-    expect(viewCache.isBuilt('/menu/class-tabs/myclasses')).toBe(false);
+    expect(viewCache.holds('menu.classTabs.myClasses', '/menu/class-tabs/myclasses')).toBe(false);
     expect(accountData).toEqual([]);
     expect(seen).toEqual(['raised']);
     expect(toasts).toEqual(['Вы успешно переключили аккаунт']);
@@ -88,7 +88,7 @@ describe('switchAccount', () => {
       ['menu', undefined],
     ]);
     expect(overlay.visible).toBe(false);
-    expect(viewCache.isBuilt('/menu/class-tabs/myclasses')).toBe(false);
+    expect(viewCache.holds('menu.classTabs.myClasses', '/menu/class-tabs/myclasses')).toBe(false);
     expect(seen).toEqual([1]);
     expect(toasts).not.toContain('Вы успешно переключили аккаунт');
   });

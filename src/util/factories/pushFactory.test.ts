@@ -8,7 +8,7 @@ import { PUSH_DECLINED_KEY, permissionStep } from './pushPermission';
 let device: FakePlatform;
 let previous: ReturnType<typeof platform>;
 let sent: SentRequest[];
-let foreground: ReturnType<typeof vi.fn>;
+let foreground: ReturnType<typeof vi.fn<() => void>>;
 let opened: string[];
 let asked: number;
 let answer: boolean;
@@ -36,7 +36,7 @@ beforeEach(() => {
   usePlatform(device);
   resetPush();
   sent = stubFetch(() => ({ status: 200, body: {} }));
-  foreground = vi.fn();
+  foreground = vi.fn<() => void>();
   opened = [];
   asked = 0;
   answer = true;
