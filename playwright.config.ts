@@ -20,6 +20,8 @@ function chromiumPath(): string {
 // Each run may pick its own port (and so its own build folder), so that runs do not collide.
 const PORT = Number(process.env.E2E_PORT || 18081);
 const DIST = `dist-e2e/${PORT}`;
+// the server's push key pair lives beside the build, never in the repository
+const DATA = `dist-e2e/${PORT}-data`;
 const launchOptions = {
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
@@ -47,7 +49,7 @@ export default defineConfig({
   ],
   webServer: {
     // Seeded times are the server's wall-clock times: the server runs in the browsers' zone.
-    command: `TZ=Europe/Moscow SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json`,
+    command: `export SCHOOL_PUSH_PUBLIC_KEY=$(npx tsx server/pushKey.ts --data ${DATA}) && TZ=Europe/Moscow TEST_DEVICE=1 SCHOOL_CONFIG=schools/e2e.json SCHOOL_API_URL=http://localhost:${PORT}/service/ OUT_DIR=${DIST} npx vite build --logLevel warn && SCHOOL_API_URL=http://localhost:${PORT}/service/ npx tsx server/main.ts --test --port ${PORT} --dist ${DIST} --school schools/e2e.json --data ${DATA}`,
     url: `http://localhost:${PORT}/__test/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

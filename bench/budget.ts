@@ -1,57 +1,128 @@
-// Size budget of the browser build: what the first screen has to download, gzipped.
-// Builds the demo school into a scratch folder and fails when a budget is exceeded.
-import { execFileSync } from 'node:child_process';
+// Download budget of the browser build, counted as Chromium downloads it: every script fetched
+// from navigation until the guest schedule's rows are painted (each file at gzip -9), the number
+// of those requests, and whether the start page names each of them (no chain of discoveries).
+// Also reports the signed-in dashboard's first download and the largest lazy chunk. Fails over budget.
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, gzipKb, kb, startServer } from './support';
 
 const BUDGET = {
-  /**
-   * the entry script and the modules it preloads. @ionic/vue is one module, so every Ionic
-   * component any screen uses lands in the entry chunk; measured 205 KB when this was set.
-   */
-  initialJsKb: 215,
+  /** every script of the guest schedule until its rows are painted */
+  firstScreenJsKb: 120,
+  firstScreenScripts: 4,
   initialCssKb: 30,
-  /** no lazily loaded screen chunk may grow past this */
+  /** no lazily loaded chunk may grow past this */
   largestLazyChunkKb: 60,
 };
 
-const out = 'dist-budget';
-execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  env: { ...process.env, SCHOOL_CONFIG: process.env.SCHOOL_CONFIG || 'schools/demo.json', OUT_DIR: out },
-});
-
-const html = readFileSync(join(out, 'index.html'), 'utf8');
-const initial = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-const gz = (file: string) => gzipSync(readFileSync(join(out, file))).length / 1024;
-
-let initialJs = 0;
-let initialCss = 0;
-const lazy: Array<[string, number]> = [];
-for (const name of readdirSync(join(out, 'assets'))) {
-  const file = `assets/${name}`;
-  if (!/\.(js|css)$/.test(name)) continue;
-  const size = gz(file);
-  if (initial.has(file)) {
-    if (name.endsWith('.js')) initialJs += size;
-    else initialCss += size;
-  } else if (name.endsWith('.js')) lazy.push([name, size]);
+interface Download {
+  scripts: string[];
+  css: string[];
 }
-lazy.sort((a, b) => b[1] - a[1]);
-rmSync(out, { recursive: true, force: true });
 
-const kb = (n: number) => `${n.toFixed(1)} KB`;
-console.log(`initial JS  ${kb(initialJs)} gz (budget ${BUDGET.initialJsKb} KB)`);
-console.log(`initial CSS ${kb(initialCss)} gz (budget ${BUDGET.initialCssKb} KB)`);
-console.log(`lazy chunks ${lazy.length}; largest: ${lazy.slice(0, 3).map(([n, s]) => `${n} ${kb(s)}`).join(', ')}`);
+/** Scripts and style sheets the page has fetched so far, as paths inside the build. */
+function fetched(page: Page): Promise<Download> {
+  return page.evaluate(() => {
+    const paths = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+      .filter((p) => p.startsWith('assets/'));
+    return { scripts: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
+  });
+}
 
-const over = [
-  initialJs > BUDGET.initialJsKb && 'initial JS',
-  initialCss > BUDGET.initialCssKb && 'initial CSS',
-  (lazy[0]?.[1] ?? 0) > BUDGET.largestLazyChunkKb && `lazy chunk ${lazy[0][0]}`,
-].filter(Boolean);
-if (over.length) {
-  console.error(`over budget: ${over.join(', ')}`);
+/** Resolves once a frame showing the condition has been painted. */
+async function paintedWhen(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        }),
+      ),
+  );
+}
+
+async function freshPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dist = `dist-budget/${port}`;
+  buildDemo(port, dist);
+  const server = await startServer(port, dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const contextOptions = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ru-RU', timezoneId: ZONE };
+  let guest: Download;
+  let dash: Download;
+  try {
+    const context = await browser.newContext(contextOptions);
+    const page = await freshPage(context);
+    await page.goto(server.base);
+    await paintedWhen(page, '.scheduler-screen:not(.ion-page-hidden) .class-row, .scheduler-screen:not(.ion-page-hidden) .empty-list');
+    guest = await fetched(page);
+
+    // Signed in through the form, then the app opened again from the start: the dashboard.
+    await page.goto(`${server.base}#/login`);
+    const login = page.locator('.login-screen:not(.ion-page-hidden)');
+    await login.locator('input[name="email"]').fill('demo@kabinet.school');
+    await login.locator('input[name="password"]').fill('demo');
+    await login.locator('ion-button.auth-submit').click();
+    await page.locator('.dash-screen:not(.ion-page-hidden)').waitFor();
+    const again = await freshPage(context);
+    await page.close();
+    await again.goto(server.base);
+    await paintedWhen(again, '.dash-screen:not(.ion-page-hidden) .dash-tile, .dash-screen:not(.ion-page-hidden) .kabinet-card');
+    dash = await fetched(again);
+    await context.close();
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const sum = (files: string[]) => files.reduce((n, f) => n + gzipKb(dist, f), 0);
+  const guestJs = sum(guest.scripts);
+  const guestCss = sum(guest.css);
+  const unnamed = guest.scripts.filter((s) => !named.has(s));
+  const lazy = readdirSync(join(dist, 'assets'))
+    .filter((n) => n.endsWith('.js') && !guest.scripts.includes(`assets/${n}`))
+    .map((n) => [n, gzipKb(dist, `assets/${n}`)] as const)
+    .sort((a, b) => b[1] - a[1]);
+  const sizes = new Map(guest.scripts.map((s) => [s, gzipKb(dist, s)]));
+  const dashJs = sum(dash.scripts);
+  rmSync(dist, { recursive: true, force: true });
+
+  console.log(`guest schedule, navigation → rows painted: ${kb(guestJs)} gzip -9 of JavaScript in ${guest.scripts.length} script requests (budget ${BUDGET.firstScreenJsKb} KB, ${BUDGET.firstScreenScripts} requests)`);
+  for (const [s, size] of sizes) console.log(`    ${s.padEnd(44)} ${kb(size)}`);
+  console.log(`  style sheets ${kb(guestCss)} (budget ${BUDGET.initialCssKb} KB); scripts the start page does not name: ${unnamed.length ? unnamed.join(', ') : 'none'}`);
+  console.log(`signed-in dashboard, navigation → first card painted: ${kb(dashJs)} of JavaScript in ${dash.scripts.length} script requests`);
+  console.log(`lazy chunks ${lazy.length}; largest: ${lazy.slice(0, 3).map(([n, s]) => `${n} ${kb(s)}`).join(', ')}`);
+
+  const over = [
+    guestJs > BUDGET.firstScreenJsKb && 'first screen JS',
+    guest.scripts.length > BUDGET.firstScreenScripts && 'first screen script requests',
+    unnamed.length > 0 && 'scripts found only by other scripts',
+    guestCss > BUDGET.initialCssKb && 'first screen CSS',
+    (lazy[0]?.[1] ?? 0) > BUDGET.largestLazyChunkKb && `lazy chunk ${lazy[0][0]}`,
+  ].filter(Boolean);
+  if (over.length) {
+    console.error(`over budget: ${over.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
   process.exit(1);
-}
+});

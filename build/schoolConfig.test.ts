@@ -3,8 +3,20 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULTS, validateSchool } from './schoolConfig';
+import { createECDH } from 'node:crypto';
+import { DEFAULTS, isP256PublicKey, validateSchool } from './schoolConfig';
 import { contentSecurityPolicy } from './schoolPlugin';
+
+const KEY = (() => {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return ecdh.getPublicKey().toString('base64url');
+})();
+const OFF_CURVE = (() => {
+  const raw = Buffer.from(KEY, 'base64url');
+  raw[64] ^= 1;
+  return raw.toString('base64url');
+})();
 
 const good = { API_URL: 'http://school.example/service/', SERVER_TOKEN: '0123456789abcdef0123456789abcdef' };
 
@@ -29,8 +41,25 @@ describe('school build settings', () => {
     [{ ...good, LOADER_FORMAT: '<p>wait</p>' }, /LOADER_FORMAT/],
     [{ ...good, API_TOKEN: 'x' }, /unknown build setting API_TOKEN/],
     [[good], /JSON object/],
+    [{ ...good, FRAME_ANCESTORS: ['https://school.example/page'] }, /FRAME_ANCESTORS must list origins/],
+    [{ ...good, FRAME_ANCESTORS: ["https://a.example 'unsafe-inline'"] }, /FRAME_ANCESTORS must list origins/],
+    [{ ...good, PUSH_RELAY_URL: 'http://push.example/' }, /PUSH_RELAY_URL must be an https address/],
+    [{ ...good, PUSH_RELAY_URL: 'https://' }, /PUSH_RELAY_URL/],
+    [{ ...good, PUSH_PUBLIC_KEY: KEY.slice(1) }, /PUSH_PUBLIC_KEY must be 87 characters/],
+    [{ ...good, PUSH_PUBLIC_KEY: `${KEY}=` }, /PUSH_PUBLIC_KEY/],
+    [{ ...good, PUSH_PUBLIC_KEY: `${KEY.slice(0, 40)}/${KEY.slice(41)}` }, /PUSH_PUBLIC_KEY/],
+    // 65 bytes, but the compressed-form marker, and a point off the curve
+    [{ ...good, PUSH_PUBLIC_KEY: `BQ${KEY.slice(2)}` }, /PUSH_PUBLIC_KEY/],
+    [{ ...good, PUSH_PUBLIC_KEY: OFF_CURVE }, /PUSH_PUBLIC_KEY/],
+    [{ ...good, APP_NAME: ' ' }, /APP_NAME/],
   ])('refuses %j', (input, message) => {
     expect(() => validateSchool(input)).toThrow(message);
+  });
+
+  it('takes an uncompressed P-256 public key and an https relay', () => {
+    const school = validateSchool({ ...good, PUSH_PUBLIC_KEY: KEY, PUSH_RELAY_URL: 'https://push.school.example/relay' });
+    expect(school.PUSH_PUBLIC_KEY).toBe(KEY);
+    expect(isP256PublicKey(KEY)).toBe(true);
   });
 
   it('allows the API and the https push relay in the page policy, and no eval', () => {
@@ -38,6 +67,16 @@ describe('school build settings', () => {
     expect(csp).toContain('connect-src \'self\' http://school.example https://school.example https://push.example');
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("form-action 'self'");
+  });
+
+  it.each<[string[], string]>([
+    [[], "frame-ancestors 'self'"],
+    [['https://school.example', 'http://localhost:8000'], "frame-ancestors 'self' https://school.example http://localhost:8000"],
+  ])('the header policy lets %j frame the app; the meta policy names no ancestors (browsers ignore them there)', (origins, directive) => {
+    const school = validateSchool({ ...good, FRAME_ANCESTORS: origins });
+    expect(contentSecurityPolicy(school, { header: true }).split('; ')).toContain(directive);
+    expect(contentSecurityPolicy(school)).not.toContain('frame-ancestors');
   });
 
   it('stops the build with a message naming the key', () => {

@@ -1,4 +1,5 @@
 // Reads and validates one school's build settings (SCHOOL_CONFIG=path/to/school.json).
+import { createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -20,10 +21,20 @@ export interface SchoolSettings {
   HIDE_DATE_NEWS: boolean;
   HIDE_DATE_MATERIAL: boolean;
   GUEST_ROUTES: string[];
+  /** the app's name as installed (web manifest) */
+  APP_NAME: string;
   /** https address of the web push relay of the browser build; empty: no web push */
   PUSH_RELAY_URL: string;
   /** application server public key: 87 characters of URL-safe Base64 (uncompressed P-256 point) */
   PUSH_PUBLIC_KEY: string;
+  /** origins (scheme, host, port) of the sites allowed to frame the browser build; empty: only the app's own */
+  FRAME_ANCESTORS: string[];
+  /** the phone app's id in the stores (reverse domain, e.g. "ru.school.kabinet"); the phone build requires it */
+  APP_ID: string;
+  /** address of the phone app's content-update manifest; empty: the app never checks */
+  UPDATE_URL: string;
+  /** the one picture (SVG) the phone build makes its icons and splash screens from */
+  APP_ICON: string;
 }
 
 export const DEFAULT_GUEST_ROUTES = [
@@ -59,11 +70,38 @@ export const DEFAULTS: Omit<SchoolSettings, 'API_URL' | 'SERVER_TOKEN'> = {
   HIDE_DATE_NEWS: true,
   HIDE_DATE_MATERIAL: true,
   GUEST_ROUTES: DEFAULT_GUEST_ROUTES,
+  APP_NAME: 'Кабинет',
   PUSH_RELAY_URL: '',
   PUSH_PUBLIC_KEY: '',
+  FRAME_ANCESTORS: [],
+  APP_ID: '',
+  UPDATE_URL: '',
+  APP_ICON: 'public/img/icon.svg',
 };
 
 export class SchoolConfigError extends Error {}
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && !!url.hostname && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
+/** 87 URL-safe Base64 characters that decode to an uncompressed point on the P-256 curve. */
+export function isP256PublicKey(value: string): boolean {
+  if (!/^[A-Za-z0-9_-]{87}$/.test(value)) return false;
+  const raw = Buffer.from(value, 'base64url');
+  if (raw.length !== 65 || raw[0] !== 4 || raw.toString('base64url') !== value) return false;
+  try {
+    createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33).toString('base64url') }, format: 'jwk' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 type Kind = 'string' | 'number' | 'boolean' | 'string[]';
 const KINDS: Record<keyof SchoolSettings, Kind> = {
@@ -84,8 +122,13 @@ const KINDS: Record<keyof SchoolSettings, Kind> = {
   HIDE_DATE_NEWS: 'boolean',
   HIDE_DATE_MATERIAL: 'boolean',
   GUEST_ROUTES: 'string[]',
+  APP_NAME: 'string',
   PUSH_RELAY_URL: 'string',
   PUSH_PUBLIC_KEY: 'string',
+  FRAME_ANCESTORS: 'string[]',
+  APP_ID: 'string',
+  UPDATE_URL: 'string',
+  APP_ICON: 'string',
 };
 
 function kindOf(value: unknown): Kind | 'other' {
@@ -125,13 +168,56 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
   if (!merged.LOADER_FORMAT.includes('{TEMPLATE}')) {
     throw new SchoolConfigError(`${source}: LOADER_FORMAT must hold the placeholder {TEMPLATE}`);
   }
-  if (merged.PUSH_RELAY_URL && !/^https:\/\//.test(merged.PUSH_RELAY_URL)) {
-    throw new SchoolConfigError(`${source}: PUSH_RELAY_URL must be an https address`);
+  if (merged.PUSH_RELAY_URL && !isHttpsAddress(merged.PUSH_RELAY_URL)) {
+    throw new SchoolConfigError(`${source}: PUSH_RELAY_URL must be an https address, e.g. "https://push.school.example/"`);
   }
-  if (merged.PUSH_PUBLIC_KEY && !/^[A-Za-z0-9_-]{87}$/.test(merged.PUSH_PUBLIC_KEY)) {
-    throw new SchoolConfigError(`${source}: PUSH_PUBLIC_KEY must be 87 characters of URL-safe Base64`);
+  if (merged.PUSH_PUBLIC_KEY && !isP256PublicKey(merged.PUSH_PUBLIC_KEY)) {
+    throw new SchoolConfigError(
+      `${source}: PUSH_PUBLIC_KEY must be 87 characters of URL-safe Base64 without "=": the uncompressed P-256 public key (65 bytes, first byte 4)`,
+    );
+  }
+  for (const origin of merged.FRAME_ANCESTORS) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(origin)) {
+      throw new SchoolConfigError(`${source}: FRAME_ANCESTORS must list origins such as "https://school.example" (scheme and host, no path): ${origin}`);
+    }
+  }
+  if (!merged.APP_NAME.trim()) throw new SchoolConfigError(`${source}: APP_NAME must not be empty`);
+  if (merged.APP_ID && !APP_ID_PATTERN.test(merged.APP_ID)) {
+    throw new SchoolConfigError(`${source}: APP_ID must be a reverse domain of two or more parts, each a letter followed by letters, digits or _, e.g. "ru.myschool.kabinet"`);
+  }
+  if (merged.APP_NAME.length > 30 || /[<>&"\\]/.test(merged.APP_NAME)) {
+    throw new SchoolConfigError(`${source}: APP_NAME must be at most 30 characters without < > & " \\`);
+  }
+  if (merged.UPDATE_URL && !isUpdateAddress(merged.UPDATE_URL)) {
+    throw new SchoolConfigError(`${source}: UPDATE_URL must be an https address (plain http only to this machine or an emulator's host)`);
+  }
+  if (!/\.svg$/i.test(merged.APP_ICON)) {
+    throw new SchoolConfigError(`${source}: APP_ICON must be the path of an SVG picture`);
   }
   return merged;
+}
+
+const APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * Downloaded content runs as the app, so its address must be one nobody on the way can answer
+ * for: https, or plain http to this machine (the demo school, an emulator's host).
+ */
+export function isUpdateAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'].includes(url.hostname);
+}
+
+/** The phone build cannot go without the app's store id (its name has a default). */
+export function requirePhoneSettings(school: SchoolSettings, source = 'school file'): SchoolSettings {
+  if (!school.APP_ID) throw new SchoolConfigError(`${source}: APP_ID is missing; the phone build needs the app's id, e.g. "ru.myschool.kabinet"`);
+  return school;
 }
 
 export function loadSchool(path: string): SchoolSettings {

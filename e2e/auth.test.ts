@@ -10,12 +10,15 @@ test.beforeEach(async ({ context }) => {
 });
 
 test('sign-in sends the digest from the browser build, carries the token and survives a reload @ios', async ({ page }) => {
+  // what the app sent (the server's test log shows no digest)
+  const sent = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('method') === 'login');
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
-  const [login] = await school.requestsOf('login');
-  expect(login.args).toEqual({
+  expect(JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('rest_data') ?? '')).toEqual({
     client_auth: { email: demoLogins.demo.login, password: createHash('sha1').update(demoLogins.demo.password).digest('hex') },
     application: 'site',
   });
+  const [login] = await school.requestsOf('login');
+  expect(login.args).toEqual({ client_auth: { email: demoLogins.demo.login, password: '[скрыто]' }, application: 'site' });
   expect(login.token).toBe(false);
   const all = await school.requests();
   const after = all.slice(all.findIndex((r) => r.method === 'login') + 1);

@@ -3,19 +3,27 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import { constants as zlib } from 'node:zlib';
 import type { SchoolSettings } from '../build/schoolConfig';
 import { Ctx, type SchoolData } from './context';
+import { ADDRESS_ATTEMPTS, TOO_MANY_REQUESTS } from './limits';
 import { registerGateway } from './gateway';
 import * as log from './log';
 import { METHODS } from './methods';
 import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
 import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
-import { registerStatic } from './static';
+import type { Pusher } from './push';
+import { redacted } from './redact';
+import { registerSchoolMessages } from './schoolMessages';
+import { registerStatic, registerUpdates } from './static';
 import type { SchoolSource, TestSchools } from './stores';
 import { registerTestControl } from './testControl';
 
 export const DEV_ORIGIN = 'http://localhost:5173';
+/** Where the phone app's page comes from: Android's and iOS's web views. */
+export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+const CROSS_ORIGINS = [DEV_ORIGIN, ...PHONE_ORIGINS];
 
 export interface AppOptions {
   school: SchoolSettings;
@@ -24,10 +32,16 @@ export interface AppOptions {
   testSchools?: TestSchools;
   /** the built app to serve; none when absent */
   dist?: string;
+  /** the phone app's content updates (npm run build:phone writes them); none when absent */
+  updates?: string;
   clock?: () => Date;
   /** where the gateway page leads back to; the site itself by default */
   appAddress?: string;
   quiet?: boolean;
+  /** the school's web push sender; without it messages are written but not pushed */
+  pusher?: Pusher;
+  /** the key of the school's own pages (the "send a message" page); without it they refuse */
+  pageKey?: string;
 }
 
 export interface SchoolServer {
@@ -51,6 +65,15 @@ export function sendJson(reply: FastifyReply, status: number, data: unknown, sit
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(answerJson(data, site));
+}
+
+// Methods that try a password or tell about an account: limited per address.
+const LIMITED_METHODS = new Set(['login', 'reset_password', 'sign_up']);
+
+function limitedMethod(body: unknown): boolean {
+  if (body && typeof body === 'object') return LIMITED_METHODS.has(String((body as Record<string, unknown>).method));
+  // a body the protocol cannot read is refused anyway; count it, so that junk cannot probe for free
+  return true;
 }
 
 /** One value per query key; a repeated key is refused. */
@@ -87,13 +110,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
   await app.register(formbody, { bodyLimit: 256 * 1024 });
+  await app.register(rateLimit, { global: false });
   // Other bodies reach the handlers, which refuse them with a clear 400 instead of a bare 415.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (req.headers.origin === DEV_ORIGIN) {
-      reply.header('access-control-allow-origin', DEV_ORIGIN);
+    const origin = req.headers.origin;
+    if (origin && CROSS_ORIGINS.includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-headers', 'X-Auth-Token, Content-Type');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
@@ -105,12 +130,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) log.error(`${req.method} ${req.url.split('?')[0]} failed`, err);
-    const description = status === 500 ? 'Внутренняя ошибка сервера' : status === 413 ? 'Слишком большой запрос' : `Некорректный запрос: ${err.message}`;
+    const description =
+      status === 500 ? 'Внутренняя ошибка сервера' : status === 413 ? 'Слишком большой запрос' : status === 429 ? TOO_MANY_REQUESTS : `Некорректный запрос: ${err.message}`;
     return sendJson(reply, status === 415 ? 400 : status, { description }, site(req));
   });
   app.setNotFoundHandler((req, reply) => sendJson(reply, 404, { description: 'Не найдено' }, site(req)));
 
-  app.post(apiPath, async (req, reply) => {
+  const addressLimit = {
+    max: ADDRESS_ATTEMPTS.max,
+    timeWindow: ADDRESS_ATTEMPTS.windowMs,
+    // after the body is read, so that only the limited methods count
+    hook: 'preHandler' as const,
+    // per address, and in test mode per test school as well
+    keyGenerator: (req: FastifyRequest) => `${req.ip} ${options.testSchools ? (req.headers.cookie ?? '') : ''}`,
+    allowList: (req: FastifyRequest) => !limitedMethod(req.body),
+    errorResponseBuilder: () => Object.assign(new Error(TOO_MANY_REQUESTS), { statusCode: 429 }),
+  };
+
+  app.post(apiPath, { config: { rateLimit: addressLimit } }, async (req, reply) => {
     const data = server.dataFor(req);
     const token = headerText(req, 'x-auth-token');
     const entry = options.testSchools ? data.log({ method: '', args: null, token: !!token, status: 0, at: new Date().toISOString() }) : undefined;
@@ -122,7 +159,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const env = parseEnvelope(req.body, headerText(req, 'content-type'));
       if (entry) {
         entry.method = env.method;
-        entry.args = env.args;
+        // the test log is read by tests and people: no password digest, no token in it
+        entry.args = redacted(env.args);
       }
       const failure = data.takeFailure(env.method);
       if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
@@ -131,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const ctx = Ctx.open(data, school, clock(), site(req), token);
       // A token that is no longer accepted is refused on every method, so that the app signs out.
       if (!def.guest || (token && !ctx.session)) ctx.requireSession();
-      return answer(200, def.run(ctx, new Args(env.args)));
+      return answer(200, await def.run(ctx, new Args(env.args)));
     } catch (e) {
       if (e instanceof Refusal) return answer(e.status, e.description ? { description: e.description } : {});
       throw e;
@@ -150,7 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     };
     try {
       query = flatQuery(req.query);
-      if (entry) entry.args = query;
+      if (entry) entry.args = redacted(query);
       if (query.entryPoint !== 'generate_invoice') return answer(404, { description: 'Неизвестная точка входа' });
       const failure = data.takeFailure('generate_invoice');
       if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
@@ -166,7 +204,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerGateway(server);
-  if (options.testSchools) registerTestControl(app, options.testSchools);
-  await registerStatic(app, { dist: options.dist, school });
+  registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
+  if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
+  registerUpdates(app, options.updates);
+  await registerStatic(app, { dist: options.dist, school, site });
   return app;
 }

@@ -1,7 +1,7 @@
 // The class record as the app reads it, for a guest or for the acting client.
 import { abonementsOf, choiceOf, fitsClass, type AbonementRow } from './abonements';
 import type { Ctx } from './context';
-import { idList, jsonList, type Db } from './db';
+import { cachedRead, idList, jsonList, type Db } from './db';
 import { refuse } from './protocol';
 import { addMinutes, parseLocal } from './time';
 
@@ -109,7 +109,14 @@ interface Directory {
   courses: Map<string, string>;
 }
 
+const directories = new WeakMap<Db, { version: number; value: Directory }>();
+
+/** The names classes refer to, read again only after a change. */
 function loadDirectory(db: Db): Directory {
+  return cachedRead(db, directories, () => readDirectory(db));
+}
+
+function readDirectory(db: Db): Directory {
   const names = (sql: string) => new Map((db.prepare(sql).all() as Array<{ id: string; name: string }>).map((r) => [r.id, r.name]));
   return {
     employees: names("SELECT id, trim(first_name || ' ' || last_name) AS name FROM employees"),

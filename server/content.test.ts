@@ -116,11 +116,11 @@ describe('sign-up and password reset', () => {
     expect((await c.call('sign_up', { data: { ...record, email: 'new@example.com', processing_personal_data: false } })).status).toBe(400);
   });
 
-  it('answers a reset for a known login and refuses an unknown one', async () => {
+  it('answers a reset the same way for known and unknown logins, telling no account apart', async () => {
     const c = new Client(h);
-    expect((await c.call('reset_password', { email: 'demo@kabinet.school' })).status).toBe(200);
-    expect((await c.call('reset_password', { email: '+79161234567' })).status).toBe(200);
-    expect((await c.call('reset_password', { email: 'nobody@kabinet.school' })).status).toBe(400);
+    const answers = await Promise.all(['demo@kabinet.school', '+79161234567', 'nobody@kabinet.school', '+70000000000'].map((email) => c.call('reset_password', { email })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((a) => JSON.stringify(a.data))).size).toBe(1);
     // The demo password still works afterwards.
     expect((await c.signIn()).clientId).toBe('client-demo');
   });

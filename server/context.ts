@@ -27,7 +27,11 @@ export class SchoolData {
   readonly requests: RequestLogEntry[] = [];
   readonly failures = new Map<string, Failure>();
 
-  constructor(readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    /** test mode: push subscriptions on this machine (the tests' stand-in push services) are taken */
+    readonly localPush = false,
+  ) {}
 
   log(entry: RequestLogEntry): RequestLogEntry {
     this.requests.push(entry);
@@ -75,7 +79,7 @@ export class Ctx {
   }
 
   static open(data: SchoolData, school: SchoolSettings, now: Date, site: string, token: string | undefined): Ctx {
-    return new Ctx(data, school, now, site, findSession(data.db, token, school.SERVER_TOKEN));
+    return new Ctx(data, school, now, site, findSession(data.db, token, school.SERVER_TOKEN, now));
   }
 
   get db(): Db {

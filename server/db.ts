@@ -38,8 +38,10 @@ CREATE TABLE sessions (
   application TEXT NOT NULL DEFAULT '',
   device_token TEXT,
   device_platform TEXT,
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  last_used TEXT
 );
+CREATE INDEX sessions_client ON sessions(client_id);
 
 CREATE TABLE filials (id TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE levels (id TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
@@ -215,11 +217,59 @@ export function hasSchema(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'settings'").get();
 }
 
+/** Brings a database made by an earlier version of the server up to the schema. */
+export function upgradeSchema(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'last_used')) db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_client ON sessions(client_id)');
+}
+
+/** past this many distinct statements the oldest go (the server's own SQL is a few dozen texts) */
+const STATEMENT_CACHE = 500;
+
+/**
+ * Each SQL text is compiled once per database and the statement reused: compiling costs more
+ * than running most of the server's queries. SQLite recompiles a statement by itself after a
+ * schema change.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql);
+    if (!st) {
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, (st = compile(sql)));
+    }
+    return st;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(file: string | ':memory:'): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  reuseStatements(db);
   return db;
+}
+
+const versions = new WeakMap<Db, Database.Statement>();
+
+/** Rows changed through this connection since it opened: a value read at this count is still current. */
+export function dataVersion(db: Db): number {
+  let st = versions.get(db);
+  if (!st) versions.set(db, (st = db.prepare('SELECT total_changes() AS n')));
+  return (st.get() as { n: number }).n;
+}
+
+/** A value worked out from the database, kept until a row changes. */
+export function cachedRead<T>(db: Db, cache: WeakMap<Db, { version: number; value: T }>, read: () => T): T {
+  const version = dataVersion(db);
+  const hit = cache.get(db);
+  if (hit && hit.version === version) return hit.value;
+  const value = read();
+  cache.set(db, { version, value });
+  return value;
 }
 
 /** A JSON setting of the school; the fallback when it was never written. */
@@ -247,17 +297,6 @@ export function jsonList(text: string | null | undefined): string[] {
   }
 }
 
-type Statement = Database.Statement;
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let st = cache.get(sql);
-  if (!st) cache.set(sql, (st = db.prepare(sql)));
-  return st;
-}
-
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
 function bindable(row: Record<string, unknown>): Record<string, unknown> {
@@ -280,5 +319,5 @@ export function insertRow(db: Db, table: string, row: Record<string, unknown>, u
     const rest = cols.filter((c) => !upsertKeys.includes(c));
     sql += ` ON CONFLICT(${upsertKeys.join(', ')}) DO ${rest.length ? `UPDATE SET ${rest.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'NOTHING'}`;
   }
-  prepared(db, sql).run(bindable(row));
+  db.prepare(sql).run(bindable(row));
 }

@@ -124,6 +124,10 @@ ${actions}`,
       else return page(reply, 400, GATEWAY_CSP, 'Ошибка', '<h1>Неизвестное действие</h1>');
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
+      // Still awaiting payment: what it pays for was settled by another payment; say so.
+      if (invoiceById(data.db, inv.id)?.status === 'generated') {
+        return page(reply, 409, GATEWAY_CSP, 'Оплата невозможна', `<h1>Оплата невозможна</h1><p class="status denied">${e(err.description ?? '')}</p>${linkBack(server, req, inv)}`);
+      }
       // Paid or refused meanwhile: the invoice's page tells which.
     }
     return reply.redirect(`/gateway/pay?invoice=${encodeURIComponent(inv.id)}&key=${encodeURIComponent(inv.pay_key)}`, 303);

@@ -1,7 +1,9 @@
-// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--school FILE] [--data DIR] [--reset] [--test]
+// The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
+import { Pusher, pushKeys } from './push';
+import { schoolPageKey } from './schoolMessages';
 import { demoLogins } from './seedIds';
 import { fileSchool, SingleSchool, TestSchools } from './stores';
 
@@ -9,8 +11,9 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --port N       port to listen on (default: env PORT or 8080)
   --host HOST    address to listen on (default: localhost)
   --dist DIR     the built app to serve (default: dist)
+  --updates DIR  the phone app's content updates to serve at /updates/ (default: dist-update)
   --school FILE  the school's build settings (default: schools/demo.json)
-  --data DIR     folder of the database (default: server/data)
+  --data DIR     folder of the database, the push key pair and the school page key (default: server/data)
   --reset        start over with a freshly seeded database
   --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints`;
 
@@ -22,6 +25,7 @@ async function main(): Promise<void> {
         port: { type: 'string' },
         host: { type: 'string', default: 'localhost' },
         dist: { type: 'string', default: 'dist' },
+        updates: { type: 'string', default: 'dist-update' },
         school: { type: 'string', default: 'schools/demo.json' },
         data: { type: 'string', default: 'server/data' },
         reset: { type: 'boolean', default: false },
@@ -53,18 +57,28 @@ async function main(): Promise<void> {
     throw e;
   }
 
+  // A build pointed at this server's port (SCHOOL_API_URL, as npm start and the browser tests do)
+  // gets the start page's Content-Security-Policy for that address too.
+  const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
+  school = { ...school, API_URL: builtFor };
+
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
-  const app = await buildApp({ school, source, testSchools, dist: values.dist });
+  const keys = pushKeys(values.data);
+  const pusher = new Pusher({ keys, allowLocal: values.test });
+  const pageKey = schoolPageKey(values.data);
+  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
   console.log(`Demo school server${values.test ? ' (test mode)' : ''}: ${shown}/`);
-  // The build may have been pointed at this server's port (SCHOOL_API_URL, as npm start does).
-  const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
   if (new URL(builtFor).port !== String(port)) {
     console.log(`  Note: the app built from ${values.school} calls ${builtFor}; open the app on that port, or build it for this one.`);
   }
+  if ((process.env.SCHOOL_PUSH_PUBLIC_KEY || school.PUSH_PUBLIC_KEY) !== keys.publicKey) {
+    console.log(`  Note: the app was not built with this server's push key; build it with SCHOOL_PUSH_PUBLIC_KEY=${keys.publicKey} (npm start does).`);
+  }
+  console.log(`  Write to a client (push): ${shown}/school/message?key=${pageKey}`);
   console.log('  Demo logins (password "demo"):');
   for (const { login } of Object.values(demoLogins)) console.log(`    ${login}`);
 

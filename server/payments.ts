@@ -247,10 +247,32 @@ export function hasMaterialAccess(db: Db, groupId: string, clientId: string, tod
   return row && (row.date_due === '' || row.date_due >= today) ? row : undefined;
 }
 
+/**
+ * Refuses paying an invoice whose object another payment has settled since the invoice was made
+ * (two invoices for one class or one subscription): the amount still due is checked at payment.
+ */
+export function refuseSettledPayment(ctx: Ctx, invoice: InvoiceRow): void {
+  const db = ctx.db;
+  if (invoice.parent_type === 'most_class') {
+    const cls = classById(db, invoice.parent_id);
+    const due = cls ? classAmountDue(db, cls, invoice.client_id) : 0;
+    if (due <= 0) throw refuse('Занятие уже оплачено. Этот счет оплачивать не нужно');
+    if (invoice.cost > due) throw refuse(`Сумма счета больше оставшейся к оплате (${due}). Создайте новый счет в приложении`);
+  } else if (invoice.parent_type === 'most_abonements') {
+    const a = abonementById(db, invoice.parent_id);
+    const due = a ? amountDue(db, a) : 0;
+    if (due <= 0) throw refuse('Абонемент уже оплачен. Этот счет оплачивать не нужно');
+    if (invoice.cost > due) throw refuse(`Сумма счета больше оставшейся к оплате (${due}). Создайте новый счет в приложении`);
+  } else if (invoice.parent_type === 'Materials') {
+    if (hasMaterialAccess(db, invoice.parent_id, invoice.client_id, dayKey(ctx.now))) throw refuse('Учебный материал уже куплен. Этот счет оплачивать не нужно');
+  }
+}
+
 /** Marks the invoice paid and credits what it pays for; refused for an invoice no longer awaiting payment. */
 export function payInvoice(ctx: Ctx, invoice: InvoiceRow): void {
   const db = ctx.db;
   db.transaction(() => {
+    refuseSettledPayment(ctx, invoice);
     const done = db.prepare("UPDATE invoices SET status = 'paid', gateway_name = ? WHERE id = ? AND status = 'generated'").run('<b>Демо-шлюз</b> (тестовая оплата)', invoice.id);
     if (done.changes !== 1) throw refuse('Счет уже не ожидает оплаты');
     const paidAt = ctx.nowText;

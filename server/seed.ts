@@ -3,6 +3,7 @@ import { writeSetting, type Db } from './db';
 import { seedClients, seedStudents } from './seed/clients';
 import { seedContent } from './seed/content';
 import { seedDemo } from './seed/demo';
+import { seedPayments } from './seed/payments';
 import { seedDirectory, seedSettings } from './seed/school';
 import { seedTimetable } from './seed/timetable';
 import { dateTime, dayKey, mondayOf } from './time';
@@ -20,6 +21,7 @@ export function seedSchool(db: Db, now: Date, kind: SeedKind = 'demo'): void {
       seedTimetable(db, now);
       seedDemo(db, now);
       seedContent(db, now);
+      seedPayments(db, now);
     }
     writeSetting(db, 'seeded', { kind, at: dateTime(now), monday: dayKey(mondayOf(now)) });
   })();

@@ -121,6 +121,8 @@ export const seedIds = {
     fromBalance: 'ab-german-from-balance',
     /** Russian, nothing paid yet: payable */
     unpaid: 'ab-russian-unpaid',
+    /** English, closed by hand (manual_closed): no plan of classes */
+    closed: 'ab-english-closed',
   },
   templates: {
     english8: 'tpl-english-8',
@@ -144,6 +146,8 @@ export const seedIds = {
     rechargePaid: 'inv-recharge-paid',
     /** an offer purchase the client refused */
     templateDenied: 'inv-template-denied',
+    /** a group of learning materials, paid */
+    materialsPaid: 'inv-materials-paid',
   },
   news: {
     openDay: 'news-open-day',

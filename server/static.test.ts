@@ -39,8 +39,13 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kabinet</title><script type="module" src="./assets/index-Ab12Cd.js"></script>');
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
   writeFileSync(join(root, 'secret.txt'), 'outside the app folder');
+  const updates = join(root, 'updates');
+  mkdirSync(updates);
+  writeFileSync(join(updates, 'manifest.json'), '{"version":"1.0.1","url":"bundle-1.0.1.zip","checksum":"00","mandatory":false}');
+  writeFileSync(join(updates, 'bundle-1.0.1.zip'), 'PK-bundle');
+  writeFileSync(join(updates, 'notes.txt'), 'not for the app');
   const data = fileSchool(join(root, 'data'));
-  const app = await buildApp({ school, source: new SingleSchool(data), dist, quiet: true });
+  const app = await buildApp({ school, source: new SingleSchool(data), dist, updates, quiet: true });
   url = await app.listen({ port: 0, host: '127.0.0.1' });
   close = () => app.close();
 });
@@ -54,7 +59,10 @@ describe('serving the built app', () => {
     const res = await rawGet('/');
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(school));
+    // named for the address the server was reached at, not the port of the school file
+    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy({ ...school, API_URL: `${url}/service/` }, { header: true }));
+    expect(res.headers['content-security-policy']).toContain(`connect-src 'self' ${url.replace('https:', 'http:')}`);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.body.toString()).toContain('<title>Kabinet</title>');
   });
 
@@ -86,6 +94,32 @@ describe('serving the built app', () => {
     expect((await rawGet('/__test/health')).status).toBe(404);
     const res = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"db":"default"}' });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('the phone app\'s update address', () => {
+  it('serves the manifest revalidated and readable from the phone app\'s page', async () => {
+    for (const origin of ['https://localhost', 'capacitor://localhost']) {
+      const res = await rawGet('/updates/manifest.json', { origin });
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(JSON.parse(res.body.toString())).toMatchObject({ version: '1.0.1', url: 'bundle-1.0.1.zip' });
+    }
+    expect((await rawGet('/updates/manifest.json', { origin: 'https://evil.example' })).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('serves a bundle it names', async () => {
+    const res = await rawGet('/updates/bundle-1.0.1.zip');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/zip');
+    expect(res.body.toString()).toBe('PK-bundle');
+  });
+
+  it.each(['/updates/notes.txt', '/updates/bundle-2.0.0.zip', '/updates/..%2fsecret.txt', '/updates/bundle-1.0.1.zip%2f..%2f..%2fsecret.txt'])('nothing else: %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toMatch(/not for the app|outside the app folder/);
   });
 });
 

@@ -1,8 +1,9 @@
 // The built app and the server's own files, served as a school's web host would serve them:
 // compressed, hashed assets cached for good, the start page revalidated and under the app's CSP.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../build/schoolPlugin';
@@ -12,8 +13,20 @@ export const PUBLIC_DIR = fileURLToPath(new URL('./public', import.meta.url));
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export async function registerStatic(app: FastifyInstance, options: { dist?: string; school: SchoolSettings }): Promise<void> {
-  const csp = contentSecurityPolicy(options.school);
+export async function registerStatic(
+  app: FastifyInstance,
+  options: { dist?: string; school: SchoolSettings; site(req: FastifyRequest): string },
+): Promise<void> {
+  // The policy names the address the page was reached at (this server), whatever port it runs on.
+  const policies = new Map<string, string>();
+  const cspFor = (site: string): string => {
+    let csp = policies.get(site);
+    if (!csp) {
+      csp = contentSecurityPolicy({ ...options.school, API_URL: `${site}service/` }, { header: true });
+      if (policies.size < 64) policies.set(site, csp);
+    }
+    return csp;
+  };
   const dist = options.dist && existsSync(join(options.dist, 'index.html')) ? resolve(options.dist) : undefined;
   const assets = dist ? join(dist, 'assets') + sep : undefined;
 
@@ -25,7 +38,7 @@ export async function registerStatic(app: FastifyInstance, options: { dist?: str
     serveDotFiles: false,
     setHeaders(reply, path) {
       reply.header('cache-control', assets && path.startsWith(assets) ? IMMUTABLE : 'no-cache');
-      if (path.endsWith('.html')) reply.header('content-security-policy', csp);
+      if (path.endsWith('.html')) reply.header('content-security-policy', cspFor(options.site(reply.request)));
     },
   });
 
@@ -37,4 +50,24 @@ export async function registerStatic(app: FastifyInstance, options: { dist?: str
         .send('<!doctype html><html lang="ru"><meta charset="utf-8"><title>Kabinet</title><p>Сборка приложения не найдена. Запустите <code>npm start</code>, чтобы собрать приложение и открыть его здесь.</p></html>'),
     );
   }
+}
+
+/** The update address of the phone app: its manifest and the bundles it names, nothing else. */
+export function registerUpdates(app: FastifyInstance, dir: string | undefined): void {
+  app.get<{ Params: { file: string } }>('/updates/:file', async (req, reply) => {
+    const { file } = req.params;
+    const kind = file === 'manifest.json' ? 'application/json; charset=utf-8' : /^bundle-\d+(\.\d+)*\.zip$/.test(file) ? 'application/zip' : null;
+    if (!dir || !kind) return reply.callNotFound();
+    let body: Buffer;
+    try {
+      body = await readFile(join(dir, file));
+    } catch {
+      return reply.callNotFound();
+    }
+    // The manifest is asked for at every start; a bundle never changes under its version.
+    return reply
+      .header('content-type', kind)
+      .header('cache-control', file === 'manifest.json' ? 'no-cache' : IMMUTABLE)
+      .send(body);
+  });
 }

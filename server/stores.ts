@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SchoolData } from './context';
-import { createSchema, hasSchema, openDatabase, readSetting } from './db';
+import { createSchema, hasSchema, openDatabase, readSetting, upgradeSchema } from './db';
 import * as log from './log';
 import { refreshTimetable, seedSchool, type SeedKind } from './seed';
 
@@ -36,8 +36,9 @@ export function fileSchool(dataDir: string, options: { reset?: boolean; now?: Da
     createSchema(db);
     seedSchool(db, now);
     log.info(`created the demo school database ${file}`);
-  } else if (readSetting<{ kind?: string }>(db, 'seeded', {}).kind === 'demo') {
-    refreshTimetable(db, now);
+  } else {
+    upgradeSchema(db);
+    if (readSetting<{ kind?: string }>(db, 'seeded', {}).kind === 'demo') refreshTimetable(db, now);
   }
   const data = new SchoolData(db);
   return data;
@@ -83,7 +84,7 @@ export class TestSchools implements SchoolSource {
     const db = openDatabase(':memory:');
     createSchema(db);
     seedSchool(db, this.clock(), seed);
-    const data = new SchoolData(db);
+    const data = new SchoolData(db, true);
     this.schools.set(id, data);
     while (this.schools.size > MAX_TEST_SCHOOLS) {
       const oldest = this.schools.keys().next().value as string;

@@ -5,6 +5,10 @@ import { Refusal, refuse } from './protocol';
 import type { SeedKind } from './seed';
 import { DB_ID, type TestSchools } from './stores';
 import { putRecords } from './testRecords';
+import { clientByLogin } from './clients';
+import type { Pusher } from './push';
+import { writeMessage } from './schoolMessages';
+import { seedIds } from './seedIds';
 
 type Body = Record<string, unknown>;
 
@@ -43,7 +47,7 @@ async function guarded(reply: FastifyReply, run: () => unknown): Promise<unknown
   }
 }
 
-export function registerTestControl(app: FastifyInstance, schools: TestSchools): void {
+export function registerTestControl(app: FastifyInstance, schools: TestSchools, pusher?: Pusher): void {
   app.get('/__test/health', async (_req, reply) => reply.type('text/plain').send('ok'));
 
   app.post('/__test/reset', async (req, reply) =>
@@ -100,6 +104,23 @@ export function registerTestControl(app: FastifyInstance, schools: TestSchools):
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw refuse('Поле times: целое число от 1');
       data.failures.set(body.method, { status, description: body.description as string | undefined, times });
       return { ok: true };
+    }),
+  );
+
+  // The school writes a message to a client (the demo client by default), pushed to its browsers.
+  app.post('/__test/message', async (req, reply) =>
+    guarded(reply, async () => {
+      const body = bodyOf(req.body);
+      const data = schools.get(dbId(body.db));
+      const text = (key: string): string => {
+        const v = body[key] ?? '';
+        if (typeof v !== 'string') throw refuse(`Поле ${key} должно быть строкой`);
+        return v;
+      };
+      const login = text('login');
+      const clientId = text('client_id') || (login ? clientByLogin(data.db, login, true)?.id : seedIds.clients.demo);
+      if (!clientId) throw refuse(`Нет клиента ${login}`);
+      return writeMessage(data.db, pusher, schools.now(), clientId, text('message'), text('full_message'));
     }),
   );
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController, BACK_KEY_PRIORITY, TEXTS, menuAvailable, updateProgressText, type AppCollaborators, type AppNavigation } from './App.ctrl';
+import { AppController, BACK_KEY_PRIORITY, TEXTS, backButtonOnShow, menuAvailable, updateProgressText, type AppCollaborators, type AppNavigation } from './App.ctrl';
 import { HEADER_EVENTS } from '@/app/constants';
 import { startPage } from '@/app/startPage';
 import { AuthService, reloadAuthService } from '@/auth/service/AuthService';
@@ -227,6 +227,12 @@ describe('a 401 answer ("auth-not-authenticated")', () => {
 });
 
 describe('back key', () => {
+  // The settings have arrived: the start-up overlay is gone.
+  const startReady = () => {
+    start();
+    hideOverlay();
+  };
+
   it.each<[string, boolean, 'exit' | 'back' | 'nothing']>([
     ['menu.dash', true, 'exit'],
     ['menu.dash', false, 'exit'],
@@ -234,15 +240,27 @@ describe('back key', () => {
     ['menu.news', false, 'nothing'],
     ['login', false, 'nothing'],
   ])('on %s with history %s: %s', (screen, history, outcome) => {
-    start();
+    startReady();
     nav.screen = screen;
     nav.history = history;
     expect(device.pressBack()).toBe(true);
     expect({ exit: device.exited, back: nav.backs }).toEqual({ exit: outcome === 'exit' ? 1 : 0, back: outcome === 'back' ? 1 : 0 });
   });
 
+  it.each(['menu.dash', 'menu.news'])('does nothing on %s while the loading overlay is shown, and acts once it is gone', (screen) => {
+    startReady();
+    nav.screen = screen;
+    nav.history = true;
+    showBare('Интернет соединение разорвано');
+    expect(device.pressBack()).toBe(true);
+    expect({ exit: device.exited, back: nav.backs }).toEqual({ exit: 0, back: 0 });
+    hideOverlay();
+    device.pressBack();
+    expect(device.exited + nav.backs).toBe(1);
+  });
+
   it('yields to the side menu and the popups, and takes over plain back navigation', () => {
-    start();
+    startReady();
     nav.screen = 'menu.dash';
     expect(BACK_KEY_PRIORITY).toBeGreaterThan(0);
     expect(BACK_KEY_PRIORITY).toBeLessThan(99);
@@ -262,7 +280,7 @@ describe('back key', () => {
   it('is installed only once the device is ready', () => {
     device = createFakePlatform({ ready: false });
     usePlatform(device);
-    start();
+    startReady();
     nav.screen = 'menu.dash';
     expect(device.pressBack()).toBe(false);
     device.fireReady();
@@ -454,5 +472,28 @@ describe('side menu availability', () => {
     ['schedulerFilter', true, false],
   ])('%s with back button %s: %s', (screen, back, available) => {
     expect(menuAvailable(screen, back)).toBe(available);
+  });
+});
+
+describe('the back button of the screen on show', () => {
+  const outlet = (html: string) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    return root;
+  };
+  it.each<[string, string, boolean]>([
+    ['a plain screen', '<div class="ion-page"><ion-header></ion-header></div>', false],
+    ['a screen with a previous one', '<div class="ion-page can-go-back"><ion-header></ion-header></div>', true],
+    ['a screen that always offers the way back', '<div class="ion-page"><ion-header data-back-always></ion-header></div>', true],
+    ['the screen on show, not the hidden one left', '<div class="ion-page can-go-back ion-page-hidden"><ion-header></ion-header></div><div class="ion-page"><ion-header></ion-header></div>', false],
+    [
+      "a tab's own screen, not its container marked by a forward move",
+      '<div class="ion-page can-go-back class-tabs"><ion-tabs><div class="ion-page"><ion-header></ion-header></div></ion-tabs></div>',
+      false,
+    ],
+    ['a tab pushed from another screen', '<div class="ion-page class-tabs"><ion-tabs><div class="ion-page can-go-back"><ion-header></ion-header></div></ion-tabs></div>', true],
+    ['no page yet', '', false],
+  ])('%s', (_, html, back) => {
+    expect(backButtonOnShow(outlet(html))).toBe(back);
   });
 });

@@ -1,5 +1,4 @@
 // AppController: the app-wide reactions that live from start-up to the end of the app.
-import { alertController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router as appRouter } from '@/app/router';
@@ -9,7 +8,8 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushFactory';
-import { showAlert } from '@/util/services/alerts';
+import { askPushPermission } from '@/util/factories/pushPermission';
+import { dialogs, showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
@@ -42,6 +42,21 @@ export const BACK_KEY_PRIORITY = 50;
 /** The side menu opens (button or swipe) only inside the container, on a screen without a back button. */
 export function menuAvailable(screenName: string, hasBackButton: boolean): boolean {
   return !isTopLevel(screenName) && !hasBackButton;
+}
+
+/**
+ * Whether the screen on show shows its back button: the innermost page on show with a header of
+ * its own (a tab's screen rather than the tab container), marked by Ionic as having a previous
+ * screen, or one that always offers the way back. Read from the pages themselves, so that every
+ * kind of move (root, forward, back, an address typed, a reload) is judged alike.
+ */
+export function backButtonOnShow(root: ParentNode): boolean {
+  const pages = Array.from(root.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((page) =>
+    Array.from(page.children).some((child) => child.tagName === 'ION-HEADER'),
+  );
+  const page = pages[pages.length - 1];
+  if (!page) return false;
+  return page.classList.contains('can-go-back') || page.querySelector(':scope > ion-header[data-back-always]') !== null;
 }
 
 /** The whole percent received, cut towards zero; a total the updater does not know reads as 0%. */
@@ -77,6 +92,8 @@ export interface AppCollaborators {
   nav: AppNavigation;
   alert(title: string, text: string): Promise<void>;
   updateDialog: UpdateDialog;
+  /** the app's own question before the system's notification permission */
+  askPushPermission?: () => Promise<boolean>;
 }
 
 function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
@@ -90,15 +107,21 @@ function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
   };
 }
 
-async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
-  let accepted = false;
-  const accept = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: () => void (accepted = true) };
-  const dialog = await alertController.create({
+/** The update dialog: an optional update can be put off, a mandatory one only accepted. */
+export function updateDialogOptions(mandatory: boolean, accept: () => void) {
+  const install = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: accept };
+  return {
     header: TEXTS.updateTitle,
     message: mandatory ? TEXTS.updateMandatory : TEXTS.updateOptional,
     backdropDismiss: !mandatory,
-    buttons: mandatory ? [accept] : [{ text: TEXTS.updateLater, role: 'cancel' }, accept],
-  });
+    buttons: mandatory ? [install] : [{ text: TEXTS.updateLater, role: 'cancel' }, install],
+  };
+}
+
+async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
+  let accepted = false;
+  const { alertController } = await dialogs();
+  const dialog = await alertController.create(updateDialogOptions(mandatory, () => void (accepted = true)));
   await dialog.present();
   await dialog.onDidDismiss();
   return accepted;
@@ -110,6 +133,7 @@ export function defaultCollaborators(): AppCollaborators {
     nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, onNavigationSettled: routerSettled(appRouter) },
     alert: showAlert,
     updateDialog: ionicUpdateDialog,
+    askPushPermission,
   };
 }
 
@@ -157,7 +181,9 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    openMessage: (id) => void nav.openScreen('menu.message', { id }),
+    // a tapped notification without a message id opens the messages list
+    openMessage: (id) => void (id ? nav.openScreen('menu.message', { id }) : nav.openScreen('menu.messages', {}, { root: true })),
+    askPermission: deps.askPushPermission,
   });
 
   const mobile = configService.isMobile();
@@ -227,6 +253,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   }
 
   function onBackKey(): void {
+    // The app's own overlay is no Ionic overlay: while it blocks the screen, so does the key.
+    if (overlay.visible) return;
     if (nav.currentScreenName() === 'menu.dash') platform.exitApp();
     else if (nav.canGoBack()) nav.goBack();
   }

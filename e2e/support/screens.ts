@@ -78,7 +78,7 @@ export async function openAndSettle(page: Page, address: string): Promise<void> 
       const busy =
         (!fresh && (!title || title === w.__titleBefore)) ||
         [...document.querySelectorAll('.wait-loading, ion-spinner, .ion-page-invisible')].some((el) => el.getClientRects().length > 0) ||
-        document.getAnimations().some((a) => a.playState === 'running' || a.playState === 'pending');
+        document.getAnimations().some((a) => a.playState === 'running' || a.pending);
       if (busy) {
         w.__calmSince = undefined;
         return false;

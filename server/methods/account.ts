@@ -1,7 +1,9 @@
 // Sign-in, sign-up, password reset, the menu record, settings, devices and related accounts.
+import { parseSubscription } from '../push';
 import { randomBytes } from 'node:crypto';
 import { abonementsOf, leftOf, unitText, leftValue } from '../abonements';
-import { createSession, hashDigest, sha1Hex, verifyDigest } from '../auth';
+import { createSession, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
+import { beginLoginAttempt, loginSucceeded } from '../limits';
 import { clientById, clientByLogin, fullName, isRelative, phoneDigits, pointsOf, relativesOf, newId } from '../clients';
 import { readSetting } from '../db';
 import * as log from '../log';
@@ -15,14 +17,18 @@ const WRONG_LOGIN = 'Неверный логин или пароль';
 export const accountMethods: MethodTable = {
   login: {
     guest: true,
-    run(ctx, args) {
+    async run(ctx, args) {
       const auth = args.record('client_auth');
       const login = auth.text('email', { required: true, max: 320 });
       const digest = auth.text('password', { required: true, max: 200 });
       const application = args.text('application', { max: 20 });
+      beginLoginAttempt(ctx.db, login, ctx.now);
       if (!/^[0-9a-fA-F]{40}$/.test(digest)) throw refuse(WRONG_LOGIN);
       const client = clientByLogin(ctx.db, login, ctx.flag('mobile_use_phone_login'));
-      if (!client || !verifyDigest(digest, client.password_hash)) throw refuse(WRONG_LOGIN);
+      // An unknown login takes as long as a known one: the answer's time tells no account apart.
+      const right = await verifyDigest(digest, client?.password_hash);
+      if (!client || !right) throw refuse(WRONG_LOGIN);
+      loginSucceeded(ctx.db, login);
       const token = createSession(ctx.db, client.id, application, ctx.now);
       return { token, clientId: client.id, name: fullName(client) };
     },
@@ -30,7 +36,7 @@ export const accountMethods: MethodTable = {
 
   sign_up: {
     guest: true,
-    run(ctx, args) {
+    async run(ctx, args) {
       const data = args.record('data');
       const firstName = data.text('first_name', { max: 100 }).trim();
       const lastName = data.text('last_name', { max: 100 }).trim();
@@ -45,13 +51,16 @@ export const accountMethods: MethodTable = {
       if (ctx.db.prepare('SELECT 1 FROM clients WHERE login = ?').get(email)) throw refuse('Пользователь с таким E-mail уже зарегистрирован');
       const id = newId();
       const password = randomBytes(6).toString('base64url');
+      const hash = await hashDigestAsync(sha1Hex(password));
+      // Checked again after the wait: another sign-up of the same address may have come meanwhile.
+      if (ctx.db.prepare('SELECT 1 FROM clients WHERE login = ?').get(email)) throw refuse('Пользователь с таким E-mail уже зарегистрирован');
       ctx.db
         .prepare(
           `INSERT INTO clients (id, login, phone_digits, password_hash, first_name, last_name, email, phone_mobile,
              email_opt_out, send_sms, processing_personal_data, date_entered)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
         )
-        .run(id, email, phone ? phoneDigits(phone) : null, hashDigest(sha1Hex(password)), firstName, lastName, email, phone,
+        .run(id, email, phone ? phoneDigits(phone) : null, hash, firstName, lastName, email, phone,
           data.flag('email_opt_out') ? 1 : 0, data.flag('send_sms') ? 1 : 0, ctx.nowText);
       log.info(`sign-up: a mail with a new password would be sent to the new client ${id}`);
       return { success: true, id };
@@ -63,9 +72,9 @@ export const accountMethods: MethodTable = {
     run(ctx, args) {
       const login = args.text('email', { required: true, max: 320 });
       const client = clientByLogin(ctx.db, login, ctx.flag('mobile_use_phone_login'));
-      if (!client || !client.password_hash) throw refuse('Пользователь с таким E-mail или телефоном не найден');
+      // The same answer for every login: the reset tells nobody which accounts exist.
       // The demo keeps the password, so that the demo logins keep working; a school would mail a new one.
-      log.info(`reset_password: a mail with a new password would be sent for client ${client.id}`);
+      if (client?.password_hash) log.info(`reset_password: a mail with a new password would be sent for client ${client.id}`);
       return { success: true };
     },
   },
@@ -104,6 +113,8 @@ export const accountMethods: MethodTable = {
       const token = args.text('device_token', { required: true, max: 4000 });
       const platform = args.text('device_platform', { required: true, max: 20 });
       if (!['ios', 'android', 'browser'].includes(platform)) throw refuse('Аргумент device_platform должен быть ios, android или browser');
+      // the server will post to a browser subscription's address: only a push service's is taken
+      if (platform === 'browser') parseSubscription(token, ctx.data.localPush);
       ctx.db.prepare('UPDATE sessions SET device_token = ?, device_platform = ? WHERE token_hash = ?').run(token, platform, session.tokenHash);
       return { success: true };
     },

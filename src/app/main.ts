@@ -12,9 +12,11 @@ import { router } from './router';
 import { handleInAppLinkClick } from './navigation';
 import { installScreenFocus } from './screenFocus';
 import { BUILD } from './configuration';
-import { localeFor } from './startPage';
+import { localeFor, startPage } from './startPage';
+import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick, setLocale } from '@/util/filters';
+import { choosePlatform } from '@/platform';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -25,4 +27,9 @@ document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
-void router.isReady().then(() => app.mount('#app'));
+void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
+  app.mount('#app');
+  device.firstScreenShown?.();
+});
+// The browser build's shell, offline starts and web push come with its service worker.
+if (startPage.isBrowserApp && import.meta.env.PROD) registerAppWorkerAfterLoad();

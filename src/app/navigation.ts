@@ -2,6 +2,7 @@
 // view cache that records which kept screens have been built in this run.
 import { reactive } from 'vue';
 import type { UseIonRouterResult } from '@ionic/vue';
+import { resetOnClientChange } from '@/util/holders';
 import { router } from './router';
 
 export type ScreenParams = Record<string, string | number>;
@@ -13,15 +14,23 @@ export function setIonRouter(r: UseIonRouterResult): void {
   ionRouter = r;
 }
 
-const built = new Set<string>();
+// One entry per kept screen: the address whose data its state (held at module level, never in
+// the page) holds now. A screen has one state, so loading it for other parameters replaces the entry.
+const built = new Map<string, string>();
 
 export const viewCache = {
-  isBuilt: (key: string) => built.has(key),
-  markBuilt: (key: string) => void built.add(key),
-  forget: (key: string) => void built.delete(key),
-  /** after an account switch every screen is built anew on its next entry */
+  /** the kept screen's state holds the data of this address */
+  holds: (name: string, key: string) => built.get(name) === key,
+  markBuilt: (name: string, key: string) => void built.set(name, key),
+  /** the next entry at this address loads again */
+  forget: (key: string) => {
+    for (const [name, held] of built) if (held === key) built.delete(name);
+  },
+  /** after an account switch or a sign-out every kept screen loads again on its next entry */
   clear: () => built.clear(),
 };
+// What a kept screen loaded belonged to the client: it loads again on its next entry.
+resetOnClientChange(viewCache.clear);
 
 /** Bumped to make the current screen load again ("entered anew" while already shown). */
 export const reentry = reactive<Record<string, number>>({});
@@ -66,7 +75,9 @@ export function openScreen(name: string, params: ScreenParams = {}, options: Ope
     }
   }
   if (ionRouter) {
-    if (options.root) ionRouter.navigate(path, 'root', 'replace');
+    // A root move pushes: Ionic's replace keeps the replaced page's way back and its direction,
+    // so the new screen would not start a history of its own.
+    if (options.root) ionRouter.navigate(path, 'root', 'push');
     else if (options.replace) ionRouter.replace(path);
     else ionRouter.push(path);
     return Promise.resolve();

@@ -22,7 +22,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'signUp', path: '/signup', load: () => import('@/auth/pages/signUp/signUp.vue'), anew: false, guest: true },
   { name: 'resetPassword', path: '/reset-password', load: () => import('@/auth/pages/resetPassword/resetPassword.vue'), anew: false, guest: true },
   { name: 'schedulerFilter', path: '/scheduler-filter', load: () => import('@/pages/Classes/schedulerFilter.vue'), anew: true, guest: true },
-  { name: 'menu.classTabs.scheduler', path: '/menu/class-tabs/scheduler', load: () => import('@/pages/Classes/scheduler.vue'), anew: false, guest: true },
+  { name: 'menu.classTabs.scheduler', path: '/menu/class-tabs/scheduler', load: () => import(/* first-screen */ '@/pages/Classes/scheduler.vue'), anew: false, guest: true },
   { name: 'menu.classTabs.myClasses', path: '/menu/class-tabs/myclasses', load: () => import('@/pages/Classes/myClasses.vue'), anew: false, guest: false },
   { name: 'menu.progress', path: '/menu/progress', load: () => import('@/pages/Classes/progress.vue'), anew: false, guest: false },
   { name: 'menu.listHomework', path: '/menu/homework', load: () => import('@/pages/Classes/listHomework.vue'), anew: false, guest: false },
@@ -97,7 +97,7 @@ export function buildRoutes(): RouteRecordRaw[] {
   return [
     {
       path: CLASS_TABS.path,
-      component: () => import('@/pages/Classes/tabs.vue'),
+      component: () => import(/* first-screen */ '@/pages/Classes/tabs.vue'),
       meta: { guest: true },
       children: [
         { path: '', redirect: `${CLASS_TABS.path}/scheduler` },

@@ -1,7 +1,8 @@
 // What the start page wrote into <html>: the browser-build flag and the language code.
+import { requestedTestDevice } from '@/platform/testDevice';
 
 export const startPage = {
-  isBrowserApp: typeof document !== 'undefined' && document.documentElement.dataset.browserApp === 'true',
+  isBrowserApp: typeof document !== 'undefined' && document.documentElement.dataset.browserApp === 'true' && !requestedTestDevice(),
 };
 
 /** ru-RU, or uk-UA when the build's language code is "uk". */

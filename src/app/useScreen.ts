@@ -1,5 +1,8 @@
 // Loading a screen's data as its table entry says: an "anew" screen on every entry (going back
-// to it included); a kept screen only on its first build in the run.
+// to it included); a kept screen when its state does not hold this address's data yet: on its
+// first entry in the run, after its view cache entry was dropped (entered anew, account switch,
+// sign-out), or after the same screen was loaded for other parameters. A kept screen's state
+// lives at module level, so a page that Ionic builds again shows it without a new request.
 import { onMounted, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter } from '@ionic/vue';
@@ -13,11 +16,14 @@ export function useScreenLoad(load: () => unknown): void {
   if (anew) {
     onIonViewWillEnter(() => void load());
   } else {
-    onMounted(() => {
-      if (viewCache.isBuilt(key)) return;
-      viewCache.markBuilt(key);
+    const loadUnlessHeld = () => {
+      if (viewCache.holds(name, key)) return;
+      viewCache.markBuilt(name, key);
       void load();
-    });
+    };
+    // Mounting covers a page Ionic shows without an enter step (a tab inside a page built again).
+    onMounted(loadUnlessHeld);
+    onIonViewWillEnter(loadUnlessHeld);
   }
   watch(
     () => reentry[name],

@@ -1,12 +1,13 @@
 // MenuController: the side menu's entries, their two item rules, and the sign-out.
 import { computed, ref } from 'vue';
-import { alertController, menuController } from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router } from '@/app/router';
 import { isRouteAccessible } from '@/app/routes';
 import { currentScreenName, openScreen, type OpenOptions, type ScreenParams } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
+import { dialogs } from '@/util/services/alerts';
 import { api } from '@/util/services/api';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
@@ -92,6 +93,7 @@ export interface MenuCollaborators {
 
 async function ionicAskSignIn(): Promise<boolean> {
   let signIn = false;
+  const { alertController } = await dialogs();
   const popup = await alertController.create({
     header: t('Ошибка'),
     message: t('Необходима авторизация для доступа к данной функции'),

@@ -1,8 +1,8 @@
 // The menu record: unread messages and related accounts, shared by every screen that shows it.
 import { reactive } from 'vue';
 import { AuthService } from '@/auth/service/AuthService';
-import { api } from '@/util/services/api';
-import { replaceContents } from '@/util/holders';
+import { api, recordOf } from '@/util/services/api';
+import { clientRecord, replaceContents } from '@/util/holders';
 
 export interface RelativeRecord {
   id?: string | number | null;
@@ -16,7 +16,8 @@ export interface MenuRecord {
   [key: string]: unknown;
 }
 
-const data = reactive<MenuRecord>({});
+// The signed-in client's own; the account switch loads it again itself.
+const data = clientRecord(reactive<MenuRecord>({}), 'client');
 
 export const MenuFactory = {
   menu: reactive({
@@ -29,7 +30,7 @@ export const MenuFactory = {
     async getDataStream(): Promise<MenuRecord> {
       if (!AuthService.isAuthenticated()) return data;
       const answer = await api.send('menu');
-      replaceContents(data, answer.data);
+      replaceContents(data, recordOf(answer));
       return data;
     },
   }),

@@ -1,5 +1,5 @@
 // A device for tests: every event can be raised by hand.
-import type { Platform, PushHandlers, PushNotification, PushSettings, UpdateInfo, OpenTarget, ToastDuration, ToastPosition, OperatingSystem } from './types';
+import type { OutgoingFile, Platform, PushHandlers, PushNotification, PushPermission, PushSettings, PushStartOptions, UpdateInfo, OpenTarget, ToastDuration, ToastPosition, OperatingSystem } from './types';
 
 export interface FakePlatform extends Platform {
   /** raises the back key; true when a handler consumed it */
@@ -8,11 +8,26 @@ export interface FakePlatform extends Platform {
   setOnline(online: boolean): void;
   offline: boolean;
   /** the push service: what start() got, and raising its events */
-  pushState: { started: number; settings: PushSettings | null; handlers: PushHandlers | null; finished: PushNotification[]; unregistered: number; finishFails: boolean };
+  pushState: {
+    started: number;
+    settings: PushSettings | null;
+    handlers: PushHandlers | null;
+    /** the options of the latest start; register false: started only to unregister */
+    options: PushStartOptions | null;
+    finished: PushNotification[];
+    unregistered: number;
+    finishFails: boolean;
+    /** the device's notification permission, and what the system's question answers */
+    permission: PushPermission;
+    requestAnswer: PushPermission;
+    requested: number;
+  };
   update: UpdateInfo | null;
   opened: Array<{ url: string; target: OpenTarget }>;
   toasts: Array<{ message: string; duration: ToastDuration; position: ToastPosition }>;
   exited: number;
+  /** files handed to the device */
+  shared: OutgoingFile[];
   accessoryBarHidden: number;
   fireReady(): void;
 }
@@ -75,12 +90,24 @@ export function createFakePlatform(options: { os?: OperatingSystem; ready?: bool
       fake.toasts.push({ message, duration, position });
       return Promise.resolve();
     },
-    pushState: { started: 0, settings: null, handlers: null, finished: [], unregistered: 0, finishFails: false },
+    pushState: {
+      started: 0,
+      settings: null,
+      handlers: null,
+      options: null,
+      finished: [],
+      unregistered: 0,
+      finishFails: false,
+      permission: 'granted',
+      requestAnswer: 'granted',
+      requested: 0,
+    },
     push: {
-      start(settings, handlers) {
+      start(settings, handlers, options = { register: true }) {
         fake.pushState.started++;
         fake.pushState.settings = settings;
         fake.pushState.handlers = handlers;
+        fake.pushState.options = options;
       },
       finish(notification) {
         if (fake.pushState.finishFails) return Promise.reject(new Error('finish failed'));
@@ -90,6 +117,14 @@ export function createFakePlatform(options: { os?: OperatingSystem; ready?: bool
       unregister() {
         fake.pushState.unregistered++;
         return Promise.resolve();
+      },
+      permission: {
+        state: () => fake.pushState.permission,
+        request() {
+          fake.pushState.requested++;
+          fake.pushState.permission = fake.pushState.requestAnswer;
+          return Promise.resolve(fake.pushState.requestAnswer);
+        },
       },
     },
     update: null,
@@ -101,6 +136,11 @@ export function createFakePlatform(options: { os?: OperatingSystem; ready?: bool
     exited: 0,
     exitApp() {
       fake.exited++;
+    },
+    shared: [],
+    shareFile(file) {
+      fake.shared.push(file);
+      return Promise.resolve();
     },
   };
   return fake;

@@ -23,12 +23,29 @@ export interface PushHandlers {
   error(error: unknown): void;
 }
 
+/** Whether the device lets the app show notifications; "prompt": not decided yet. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PushStartOptions {
+  /** false: only attach (so that the device can be unregistered), never register it */
+  register: boolean;
+}
+
 export interface PushService {
-  /** Starts the push service; the newest start replaces earlier handlers. */
-  start(settings: PushSettings, handlers: PushHandlers): void;
+  /**
+   * Starts the push service; the newest start replaces earlier handlers. With `register` (the
+   * default) the device registers and the registration id is reported.
+   */
+  start(settings: PushSettings, handlers: PushHandlers, options?: PushStartOptions): void;
   /** Acknowledges a processed notification. */
   finish(notification: PushNotification): Promise<void>;
   unregister(): Promise<void>;
+  /** absent where the push service asks for permission itself */
+  permission?: {
+    state(): PushPermission;
+    /** the system's own question; call it only after the app has said why */
+    request(): Promise<PushPermission>;
+  };
 }
 
 export interface UpdateInfo {
@@ -47,6 +64,14 @@ export interface NetworkWatch {
   isOffline(): Promise<boolean>;
   /** the returned function stops listening */
   onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** A file the app made, handed to the device: downloaded in the browser, shared on the phone. */
+export interface OutgoingFile {
+  name: string;
+  /** MIME type, e.g. "text/calendar" */
+  type: string;
+  text: string;
 }
 
 export interface Platform {
@@ -68,4 +93,8 @@ export interface Platform {
   /** opens an address outside the app's own view */
   openUrl(url: string, target: OpenTarget): void;
   exitApp(): void;
+  /** hands a file the app made to the client (the browser's download, the phone's share sheet) */
+  shareFile(file: OutgoingFile): Promise<void>;
+  /** the first screen is on show: the phone app hides its splash screen and confirms its content */
+  firstScreenShown?(): void;
 }

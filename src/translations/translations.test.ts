@@ -148,6 +148,10 @@ const UK_KEYS = [
   'Сообщение',
   'Сообщения',
   'Список пуст',
+  'Не удалось выполнить действие. Проверьте подключение к интернету и попробуйте еще раз',
+  'Не удалось загрузить данные',
+  'Обновить',
+  'Повторить',
   'Стандартный',
   'Статус',
   'Сумма пополнения',
@@ -221,7 +225,7 @@ afterEach(() => {
 
 describe('the Ukrainian table', () => {
   it('has exactly its keys, in its order', () => {
-    expect(UK_KEYS).toHaveLength(184);
+    expect(UK_KEYS).toHaveLength(188);
     expect(Object.keys(uk)).toEqual(UK_KEYS);
   });
 

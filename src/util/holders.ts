@@ -12,11 +12,13 @@ export function replaceItems<T>(list: T[], items: unknown): T[] {
   return list;
 }
 
-/** Server answers for a list may come as an object keyed by index; read both forms. */
+/**
+ * A list of records; server answers may come as an object keyed by index, so both forms are
+ * read. Elements that are not records (null, a bare value) are skipped.
+ */
 export function asList<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value && typeof value === 'object') return Object.values(value) as T[];
-  return [];
+  const items: unknown[] = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
+  return items.filter((item) => !!item && typeof item === 'object') as T[];
 }
 
 /**
@@ -27,6 +29,12 @@ export function asList<T>(value: unknown): T[] {
 export type ClientDataScope = 'client' | 'account';
 
 const resets: Array<{ scope: ClientDataScope; reset: () => void }> = [];
+let generation = 0;
+
+/** Changes with every emptying: an answer to a request sent before it belongs to someone else. */
+export function clientDataGeneration(): number {
+  return generation;
+}
 
 /** Registers how to empty one holder of a client's data; most holders belong to one account. */
 export function resetOnClientChange(reset: () => void, scope: ClientDataScope = 'account'): void {
@@ -35,6 +43,7 @@ export function resetOnClientChange(reset: () => void, scope: ClientDataScope = 
 
 /** Empties the registered holders of that scope ('client' empties every one). */
 export function clearClientData(scope: ClientDataScope): void {
+  generation += 1;
   for (const entry of resets) {
     if (scope === 'client' || entry.scope === 'account') entry.reset();
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reloadAuthService, AuthService, passwordDigest } from '@/auth/service/AuthService';
+import { reloadAuthService, AuthService } from '@/auth/service/AuthService';
+import { passwordDigest } from '@/auth/service/passwordDigest';
 import { ShareAuthFactory, resetShareAuth, signUpRecord } from '@/auth/service/ShareAuthFactory';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { replaceContents } from '@/util/holders';

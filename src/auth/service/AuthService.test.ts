@@ -8,7 +8,9 @@ import { api } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { AuthService, passwordDigest, reloadAuthService } from './AuthService';
+import { clientList, clientRecord } from '@/util/holders';
+import { AuthService, reloadAuthService } from './AuthService';
+import { passwordDigest } from './passwordDigest';
 
 const SCHOOL = '5f4dcc3b5aa765d61d8327deb882cf99';
 
@@ -79,7 +81,7 @@ describe('login', () => {
     ['empty token with a name', { token: '', name: 'Неверный пароль' }, 'Неверный пароль'],
     ['no token, no name', {}, 'Error'],
     ['null token', { token: null, name: '' }, 'Error'],
-    ['a body that is not a record', 'nope', 'Error'],
+    ['a list', [], 'Error'],
   ])('%s: fails with the reason, nothing stored, nothing raised', async (_case, body, reason) => {
     reply = () => ({ status: 200, body });
     const raised = vi.fn();
@@ -160,6 +162,47 @@ describe('logout', () => {
     expect(() => AuthService.logout()).not.toThrow();
     expect(device.pushState.unregistered).toBe(1);
     expect(raised).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a client\'s data on a change of client', () => {
+  const summary = clientRecord<Record<string, unknown>>({});
+  const menu = clientRecord<Record<string, unknown>>({}, 'client');
+  const classes = clientList<string>([]);
+  const fill = () => {
+    Object.assign(summary, { balance: 3500 });
+    Object.assign(menu, { unread: 2 });
+    classes.splice(0, classes.length, 'a', 'b');
+  };
+  const held = () => ({ summary: { ...summary }, menu: { ...menu }, classes: [...classes] });
+  const emptied = { summary: {}, menu: {}, classes: [] };
+  const signIn = (token: string, clientId: number) => {
+    reply = () => ({ status: 200, body: { token, clientId } });
+    return AuthService.login(`${clientId}@example.ru`, 'a');
+  };
+
+  it.each<[string, () => Promise<unknown> | void, boolean]>([
+    ['sign-out', () => AuthService.logout(), true],
+    ['a sign-in as someone else', () => signIn('t2', 8), true],
+    ['the same client signing in again', () => signIn('t1', 7), false],
+  ])('%s empties every registered holder: %s', async (_case, change, empties) => {
+    await signIn('t1', 7);
+    fill();
+    const seenAtLogin: unknown[] = [];
+    removals.push(on(HEADER_EVENTS.loginSuccess, () => seenAtLogin.push(held())));
+    await change();
+    expect(held()).toEqual(empties ? emptied : { summary: { balance: 3500 }, menu: { unread: 2 }, classes: ['a', 'b'] });
+    // listeners of the sign-in already see the new client's empty holders
+    if (seenAtLogin.length) expect(seenAtLogin[0]).toEqual(held());
+  });
+
+  it('a 401 signs out through the same path and empties them too', async () => {
+    await signIn('t1', 7);
+    fill();
+    removals.push(on(HEADER_EVENTS.notAuthenticated, () => AuthService.logout()));
+    reply = () => ({ status: 401, body: {} });
+    await expect(api.send('review')).rejects.toMatchObject({ status: 401 });
+    expect(held()).toEqual(emptied);
   });
 });
 

@@ -1,7 +1,5 @@
 // The signed-in state: sign-in, stored credentials, the full token on every request, sign-out.
 import { reactive } from 'vue';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
 import { api, dataOf } from '@/util/services/api';
@@ -10,15 +8,12 @@ import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
+import { clearClientData } from '@/util/holders';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
 export const ID_KEY = 'kembrovaId';
 const TOKEN_HEADER = 'X-Auth-Token';
-
-export function passwordDigest(password: string): string {
-  return bytesToHex(sha1(utf8ToBytes(password)));
-}
 
 export function fullToken(clientToken: string): string {
   return `${clientToken}.${BUILD.SERVER_TOKEN}`;
@@ -31,7 +26,11 @@ const state = reactive({
   role: '' as string,
 });
 
+// The client whose data the holders were loaded for; another one's sign-in empties them first.
+let holdersFor: string | null = null;
+
 function useCredentials(token: string, name: string, id: string | null): void {
+  holdersFor = id;
   state.clientname = name;
   state.clientid = id;
   state.authenticated = true;
@@ -48,13 +47,15 @@ export const AuthService = {
   async login(loginText: string, password: string): Promise<string> {
     let data: Record<string, unknown>;
     try {
+      const { passwordDigest } = await import('./passwordDigest');
       const answer = await api.send('login', {
         client_auth: { email: loginText, password: passwordDigest(password) },
         application: configService.isMobile() ? 'mobile' : 'site',
       });
       data = dataOf(answer);
-    } catch {
-      throw new Error('Login Failed');
+    } catch (failure) {
+      // the answer goes along, so that the sign-in screen can tell what nobody else told
+      throw new Error('Login Failed', { cause: failure });
     }
     const token = data.token;
     if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
@@ -64,8 +65,9 @@ export const AuthService = {
     $localstorage.set(TOKEN_KEY, full);
     $localstorage.set(EMAIL_KEY, loginText);
     $localstorage.set(ID_KEY, id);
+    if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
-    pushFactory.register();
+    pushFactory.register({ afterSignIn: true });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
   },
@@ -77,6 +79,9 @@ export const AuthService = {
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
     $localstorage.remove(ID_KEY);
+    // Nothing of this client stays on screen for whoever comes next (a 401 comes this way too).
+    clearClientData('client');
+    holdersFor = null;
     emit(HEADER_EVENTS.logout, {});
   },
   isAuthenticated: () => state.authenticated,
@@ -93,8 +98,8 @@ export const AuthService = {
     try {
       await api.send('reset_password', { email: loginText });
       return 'Email was send';
-    } catch {
-      throw new Error('Invalid Email');
+    } catch (failure) {
+      throw new Error('Invalid Email', { cause: failure });
     }
   },
   async signUp(record: Record<string, unknown>): Promise<string> {
@@ -113,6 +118,7 @@ export function reloadAuthService(): void {
   state.clientid = null;
   state.authenticated = false;
   state.role = '';
+  holdersFor = null;
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

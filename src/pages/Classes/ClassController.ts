@@ -41,7 +41,7 @@ export function reloadMyClasses(): void {
 export function ClassController(id: string) {
   const previousTitle = visibleScreenTitle();
   const selectedAbonement = ref('');
-  const { record, loaded, shown, load } = classRecordScreen(id, (next) => takeRecord(next));
+  const { record, loaded, shown, failed, load, actionFailed } = classRecordScreen(id, (next) => takeRecord(next));
   const settings = computed(currentClassSettings);
 
   const title = computed(() => previousTitle || configService.getSchoolName());
@@ -66,6 +66,11 @@ export function ClassController(id: string) {
     selectedAbonement.value = idText(next.most_class_abonements);
   }
 
+  /** An action that did not go through: its notice, the record again, and my classes follow. */
+  async function failedAction(failure: unknown): Promise<void> {
+    await actionFailed(failure);
+    reloadMyClasses();
+  }
 
   async function registration(): Promise<void> {
     if (!AuthService.isAuthenticated()) {
@@ -78,8 +83,8 @@ export function ClassController(id: string) {
       takeRecord(next);
       toast.show(isQueued(next) ? t('Вы записаны в список ожидания') : t('Вы успешно записались на занятие'));
       reloadMyClasses();
-    } catch {
-      // reported app-wide; the button comes back
+    } catch (failure) {
+      await failedAction(failure);
     }
   }
 
@@ -88,8 +93,8 @@ export function ClassController(id: string) {
       takeRecord(await ClassFactory.record.deRegistrationStream(id));
       toast.show(t('Вы успешно отказались от посещения занятия'));
       reloadMyClasses();
-    } catch {
-      // reported app-wide
+    } catch (failure) {
+      await failedAction(failure);
     }
   }
 
@@ -105,8 +110,8 @@ export function ClassController(id: string) {
           ? t('Вы успешно выбрали другой абонемент для посещения')
           : t('При смене абонемента произошла ошибка. Попробуйте еще раз или обратитесь к администратору'),
       );
-    } catch {
-      // reported app-wide
+    } catch (failure) {
+      await failedAction(failure);
     }
   }
 
@@ -130,6 +135,7 @@ export function ClassController(id: string) {
     record,
     loaded,
     shown,
+    failed,
     selectedAbonement,
     rows,
     actions,

@@ -1,6 +1,6 @@
 // The transfer target: one class the registration may move to, and the move itself.
 import { computed } from 'vue';
-import { openScreen } from '@/app/navigation';
+import { openScreen, pathOf } from '@/app/navigation';
 import { useClickAndDisable } from '@/util/directives/clickAndDisable';
 import { toast } from '@/util/services/toast';
 import { ClassFactory } from './factories/ClassFactory';
@@ -10,14 +10,16 @@ import { reloadMyClasses } from './ClassController';
 import { classRecordScreen } from './classRecordScreen';
 
 export function ClassForRewriteController(fromId: string, id: string) {
-  const { record, loaded, shown, load } = classRecordScreen(id);
+  const { record, loaded, shown, failed, load, actionFailed } = classRecordScreen(id);
 
   /** Moves the registration; the client confirmed it on the class screen already. */
   async function registration(): Promise<void> {
     try {
       await ClassFactory.record.rewriteStream(fromId, id);
-    } catch {
-      return; // reported app-wide; the button comes back
+    } catch (failure) {
+      await actionFailed(failure);
+      reloadMyClasses();
+      return;
     }
     toast.show('Вы успешно перезаписались на занятие');
     reloadMyClasses();
@@ -28,9 +30,12 @@ export function ClassForRewriteController(fromId: string, id: string) {
 
   return {
     id,
+    /** opened by its address: back leads to the transfer list of the class being left */
+    backTo: pathOf('menu.rewriteClassList', { id: fromId }),
     record,
     loaded,
     shown,
+    failed,
     rows: computed(() => rewriteRows(record.value)),
     actions: computed(() => rewriteTargetActions(record.value)),
     date: computed(() => dateRow(record.value)),

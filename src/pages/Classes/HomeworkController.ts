@@ -8,12 +8,13 @@ import { homeworkMark } from './pagedRows';
 import { classRecordScreen } from './classRecordScreen';
 
 export function HomeworkController(id: string) {
-  const { record, loaded, shown, load } = classRecordScreen(id);
+  const { record, loaded, shown, failed, load } = classRecordScreen(id);
 
   return {
     record,
     loaded,
     shown,
+    failed,
     load,
     date: computed(() => dateRow(record.value)),
     done: computed(() => t(String(record.value.homework_done_translated ?? ''))),

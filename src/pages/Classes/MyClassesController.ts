@@ -1,6 +1,8 @@
 // My classes: every class of the client grouped by day, brought to the nearest day that is not past.
-import { computed, nextTick, ref, watch } from 'vue';
+import { computed, nextTick, watch } from 'vue';
 import { openScreen } from '@/app/navigation';
+import { createLoadState, resetLoadState, runLoad } from '@/app/frames/loadState';
+import { resetOnClientChange } from '@/util/holders';
 import { t } from '@/translations';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from './factories/ClassFactory';
@@ -27,9 +29,13 @@ export async function scrollToAnchor(content: HTMLElement & ScrollableContent, a
   return true;
 }
 
+// A kept screen: whether its list loaded outlives the page, and goes with the client's data.
+const state = createLoadState();
+resetOnClientChange(() => resetLoadState(state));
+
 export function MyClassesController() {
   const list = ClassFactory.myList;
-  const loaded = ref(false);
+  const loaded = computed(() => state.loaded);
   let content: (HTMLElement & ScrollableContent) | null = null;
   let drawn = false;
   let scrollPending = false;
@@ -61,17 +67,11 @@ export function MyClassesController() {
   );
 
   async function load(): Promise<void> {
-    loaded.value = false;
-    try {
-      await list.getDataStream();
-    } catch {
-      // reported app-wide; the list keeps what it had
-    } finally {
-      loaded.value = true;
-      scrollPending = true;
-      await nextTick();
-      tryScroll();
-    }
+    // A failure keeps what the list had.
+    await runLoad(state, () => list.getDataStream());
+    scrollPending = true;
+    await nextTick();
+    tryScroll();
   }
 
   function refresh(event: CustomEvent): void {
@@ -91,7 +91,11 @@ export function MyClassesController() {
 
   return {
     list,
+    /** every class of the list, day after day */
+    allClasses: computed(() => list.dates.flatMap((day) => list.items[day] ?? [])),
     loaded,
+    /** failed with nothing loaded: the retry, never "Список пуст" */
+    failed: computed(() => state.failed && list.dates.length === 0),
     useFilial,
     showElement,
     load,

@@ -73,7 +73,12 @@ export function SchedulerController() {
     filtered.dates.map((key) => root.querySelector(`[id="${DAY_ID_PREFIX}${dayAnchor(key)}"]`)).filter((el): el is Element => el !== null);
 
   const area = () => content.value?.$el ?? null;
-  const scrollToTop = () => void area()?.scrollToTop(0);
+  // A page just built shows its top already: its first load asks for no scroll, and so no layout.
+  let firstLoad = true;
+  const scrollToTop = () => {
+    if (!firstLoad) void area()?.scrollToTop(0);
+    firstLoad = false;
+  };
 
   useScreenLoad(() => startSchedule(scrollToTop));
 

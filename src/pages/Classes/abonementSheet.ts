@@ -1,6 +1,7 @@
 // The list of the client's fitting subscriptions rising from the bottom of the class screen.
 import { actionSheetController, type ActionSheetButton } from '@ionic/vue';
 import { t } from '@/translations';
+import { plainText } from '@/util/filters';
 import { abonementOptions, sameId } from './classInfo';
 import type { ClassRecord } from './factories/types';
 
@@ -11,9 +12,10 @@ export function abonementSheetButtons(record: ClassRecord): ActionSheetButton<st
   const current = record.most_class_abonements;
   const choices = abonementOptions(record).map<ActionSheetButton<string>>((option) => {
     const mark = sameId(option.id, current) ? `${CHECK_MARK} ` : '';
-    // "Действует до" and "Осталось" are shown as written in every language.
+    // "Действует до" and "Осталось" are shown as written in every language. The sheet shows
+    // plain text, so the name's markup is read, not shown.
     return {
-      text: `${mark}${option.templateName}\nДействует до\u00a0${option.finishDate}\nОсталось ${option.unit} ${option.left}`,
+      text: `${mark}${plainText(option.templateName)}\nДействует до\u00a0${option.finishDate}\nОсталось ${option.unit} ${option.left}`,
       data: option.id,
       cssClass: mark ? 'abonement-choice-current' : undefined,
     };

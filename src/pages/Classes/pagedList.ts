@@ -13,6 +13,8 @@ export interface PagedListState {
   /** offset of the next page */
   offset: number;
   loaded: boolean;
+  /** the last full load failed: with nothing on the list the screen offers to try again */
+  failed: boolean;
   /** some loaded page had a comment for the client (progress only) */
   showNote: boolean;
 }
@@ -23,10 +25,12 @@ export interface PagedList {
   hasMore: ComputedRef<boolean>;
   load(): Promise<void>;
   loadMore(): Promise<void>;
+  /** empties the list; pages still on their way are dropped */
+  reset(): void;
 }
 
 export function createPagedList(fetch: PageFetcher, options: { trackNote?: boolean } = {}): PagedList {
-  const state = reactive<PagedListState>({ items: [], totalCount: 0, offset: 0, loaded: false, showNote: false });
+  const state = reactive<PagedListState>({ items: [], totalCount: 0, offset: 0, loaded: false, failed: false, showNote: false });
   // A full load outdates every further page still on its way.
   let generation = 0;
   let fullLoads = 0;
@@ -43,8 +47,10 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
       state.totalCount = page.total_count;
       state.offset = PAGE_SIZE;
       if (options.trackNote) state.showNote = page.show_note === true;
+      state.failed = false;
     } catch {
-      // Reported app-wide; the list keeps what it showed, and its offset, so a later page is not asked twice.
+      // The list keeps what it showed, and its offset, so a later page is not asked twice.
+      if (mine === generation) state.failed = true;
     } finally {
       fullLoads--;
       if (mine === generation) state.loaded = true;
@@ -73,7 +79,16 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
     return more;
   }
 
-  return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore };
+  function reset(): void {
+    generation++;
+    state.items.splice(0, state.items.length);
+    state.totalCount = 0;
+    state.offset = 0;
+    state.showNote = false;
+    state.failed = false;
+  }
+
+  return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore, reset };
 }
 
 /** The list's pull-to-refresh and end-of-list loader, as the screens bind them. */

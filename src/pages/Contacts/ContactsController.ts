@@ -1,27 +1,22 @@
 // The contacts page: loaded once per run; coming back shows it without a new request.
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
 import { asHtml } from '@/util/filters';
 import { ContactsFactory } from './ContactsFactory';
 
 // Kept with the holder, so that the page built again later in the run shows what was loaded.
-const state = reactive({ loaded: false });
+const state = createLoadState();
 
 export async function loadContacts(): Promise<void> {
-  state.loaded = false;
-  try {
-    await ContactsFactory.info.getDataStream();
-  } catch {
-    // reported app-wide
-  } finally {
-    state.loaded = true;
-  }
+  await runLoad(state, () => ContactsFactory.info.getDataStream());
 }
 
 export function ContactsController() {
   useScreenLoad(loadContacts);
   return {
     state,
+    load: loadContacts,
     infoHtml: computed(() => asHtml(ContactsFactory.info.data.info)),
   };
 }

@@ -1,6 +1,6 @@
 // The school's contacts page.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
+import { api, recordOf } from '@/util/services/api';
 import { replaceContents } from '@/util/holders';
 
 export interface ContactInfo {
@@ -14,7 +14,7 @@ export const ContactsFactory = {
   info: reactive({
     data,
     async getDataStream(): Promise<ContactInfo> {
-      replaceContents(data, dataOf(await api.send('get_contact_info')));
+      replaceContents(data, recordOf(await api.send('get_contact_info')));
       return data;
     },
   }),

@@ -1,7 +1,7 @@
 // The account summary (answer of `review`), shared by the dashboard, finances, invoices and relatives.
 import { reactive } from 'vue';
-import { api } from '@/util/services/api';
-import { replaceContents } from '@/util/holders';
+import { api, recordOf } from '@/util/services/api';
+import { clientRecord, replaceContents } from '@/util/holders';
 
 export interface DashAbonement {
   id: string | number;
@@ -28,7 +28,8 @@ export interface AccountSummary {
   [key: string]: unknown;
 }
 
-const data = reactive<AccountSummary>({});
+// The account in use's own figures: emptied on a sign-out, another client or an account switch.
+const data = clientRecord(reactive<AccountSummary>({}));
 
 export const DashFactory = {
   account: reactive({
@@ -36,7 +37,7 @@ export const DashFactory = {
     /** Sends `review`; a success replaces the whole record in place, a failure leaves it. */
     async getDataStream(): Promise<AccountSummary> {
       const answer = await api.send('review');
-      replaceContents(data, answer.data);
+      replaceContents(data, recordOf(answer));
       return data;
     },
   }),

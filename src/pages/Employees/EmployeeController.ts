@@ -1,6 +1,8 @@
-// One teacher's page, loaded on every visit; a failed load shows the teacher opened before.
-import { computed, ref } from 'vue';
+// One teacher's page, loaded on every visit. The holder is shared: after a failed load it holds the
+// teacher opened before, which this page never shows; it offers to try again instead.
+import { computed } from 'vue';
 import { useRoute } from 'vue-router';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
 import { asHtml } from '@/util/filters';
 import { EmployeeFactory, employeeName } from './EmployeeFactory';
@@ -9,22 +11,15 @@ export const NO_PORTRAIT = 'img/dummy-teacher-photo.jpg';
 
 export function EmployeeController() {
   const route = useRoute();
-  const loaded = ref(false);
+  const state = createLoadState();
   const record = EmployeeFactory.record.data;
 
-  useScreenLoad(async () => {
-    loaded.value = false;
-    try {
-      await EmployeeFactory.record.getDataStream(String(route.params.id ?? ''));
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-    }
-  });
+  const load = () => runLoad(state, () => EmployeeFactory.record.getDataStream(String(route.params.id ?? '')));
+  useScreenLoad(load);
 
   return {
-    loaded,
+    state,
+    load,
     photo: computed(() => record.photo || NO_PORTRAIT),
     name: computed(() => employeeName(record)),
     infoHtml: computed(() => asHtml(record.info_for_students)),

@@ -1,6 +1,6 @@
 // The school's teachers: one employee page at a time, and the list for the schedule filter.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
+import { api, recordOf } from '@/util/services/api';
 import { asList, replaceContents, replaceItems } from '@/util/holders';
 
 export interface EmployeeRecord {
@@ -19,7 +19,7 @@ export const EmployeeFactory = {
   record: reactive({
     data,
     async getDataStream(id: string | number): Promise<EmployeeRecord> {
-      replaceContents(data, dataOf(await api.send('get_employee', { id: String(id) })));
+      replaceContents(data, recordOf(await api.send('get_employee', { id: String(id) })));
       return data;
     },
   }),

@@ -1,6 +1,8 @@
-// One subject's page, loaded on every visit; a failed load shows the subject opened before.
-import { computed, ref } from 'vue';
+// One subject's page, loaded on every visit. The holder is shared: after a failed load it holds the
+// subject opened before, which this page never shows; it offers to try again instead.
+import { computed } from 'vue';
 import { useRoute } from 'vue-router';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
 import { asHtml } from '@/util/filters';
 import { SubjectFactory } from './SubjectFactory';
@@ -9,22 +11,15 @@ export const NO_SUBJECT_PHOTO = 'img/dummy-subject-photo.jpg';
 
 export function SubjectController() {
   const route = useRoute();
-  const loaded = ref(false);
+  const state = createLoadState();
   const record = SubjectFactory.record.data;
 
-  useScreenLoad(async () => {
-    loaded.value = false;
-    try {
-      await SubjectFactory.record.getDataStream(String(route.params.id ?? ''));
-    } catch {
-      // reported app-wide
-    } finally {
-      loaded.value = true;
-    }
-  });
+  const load = () => runLoad(state, () => SubjectFactory.record.getDataStream(String(route.params.id ?? '')));
+  useScreenLoad(load);
 
   return {
-    loaded,
+    state,
+    load,
     photo: computed(() => record.photo_c || NO_SUBJECT_PHOTO),
     name: computed(() => String(record.name ?? '')),
     infoHtml: computed(() => asHtml(record.info_for_contacts)),

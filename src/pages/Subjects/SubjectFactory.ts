@@ -1,6 +1,6 @@
 // The school's subjects: one subject page at a time, and the list for the schedule filter.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
+import { api, recordOf } from '@/util/services/api';
 import { asList, replaceContents, replaceItems } from '@/util/holders';
 
 export interface SubjectRecord {
@@ -18,7 +18,7 @@ export const SubjectFactory = {
   record: reactive({
     data,
     async getDataStream(id: string | number): Promise<SubjectRecord> {
-      replaceContents(data, dataOf(await api.send('get_subject', { id: String(id) })));
+      replaceContents(data, recordOf(await api.send('get_subject', { id: String(id) })));
       return data;
     },
   }),

@@ -1,14 +1,22 @@
 // Registers the device for push while a client is signed in, and reacts to notifications.
-import { platform, type PushNotification, type PushService, type PushSettings } from '@/platform';
+import { platform, type PushHandlers, type PushNotification, type PushService, type PushSettings } from '@/platform';
 import { BUILD } from '@/app/configuration';
 import { api } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
+import { messageIdOf } from '@/worker/pushRules';
+import { permissionStep, pushRefusal } from './pushPermission';
+
+export { messageIdOf };
 
 type Handler = (messageId: string) => void;
 
 let started: PushService | null = null;
 let onForeground: () => void = () => undefined;
 let openMessage: Handler = () => undefined;
+let askPermission: (() => Promise<boolean>) | null = null;
+// Bumped by every register and unregister: an answer to the permission question that comes after
+// a later one of them is not acted on.
+let turn = 0;
 
 function settings(): PushSettings {
   return configService.isMobile() ? {} : { siteDomain: api.getDomain(), relayUrl: BUILD.PUSH_RELAY_URL, publicKey: BUILD.PUSH_PUBLIC_KEY };
@@ -20,53 +28,67 @@ export function devicePlatformName(): 'ios' | 'android' | 'browser' {
   return 'browser';
 }
 
-export function messageIdOf(data: Record<string, unknown>): string {
-  const id = data.messageId;
-  if (id !== undefined && id !== null && id !== '') return String(id);
-  const alt = data['gcm.notification.messageId'];
-  return alt === undefined || alt === null ? '' : String(alt);
+function notificationHandler(service: PushService): PushHandlers['notification'] {
+  return (notification: PushNotification) => {
+    service
+      .finish(notification)
+      .then(() => {
+        const data = notification.additionalData;
+        if (!data) return;
+        if (data.foreground) onForeground();
+        else openMessage(messageIdOf(data));
+      })
+      .catch((e: unknown) => console.warn('push acknowledgement failed', e));
+  };
 }
 
-function start(service: PushService): void {
-  service.start(settings(), {
-    registration(registrationId) {
-      api.send('register_device_token', { device_token: registrationId, device_platform: devicePlatformName() }).catch(() => undefined);
-    },
-    notification(notification: PushNotification) {
-      service
-        .finish(notification)
-        .then(() => {
-          const data = notification.additionalData;
-          if (!data) return;
-          if (data.foreground) onForeground();
-          else openMessage(messageIdOf(data));
-        })
-        .catch((e: unknown) => console.warn('push acknowledgement failed', e));
-    },
-    error: (e) => console.warn('push error', e),
-  });
+function start(service: PushService, register: boolean): void {
+  const registration = register
+    ? (registrationId: string) => {
+        api.send('register_device_token', { device_token: registrationId, device_platform: devicePlatformName() }).catch(() => undefined);
+      }
+    : // started only to be unregistered: a registration it reports is not handed to the school
+      () => undefined;
+  service.start(settings(), { registration, notification: notificationHandler(service), error: (e) => console.warn('push error', e) }, { register });
   started = service;
 }
 
+async function askThenStart(service: PushService, ask: () => Promise<boolean>, myTurn: number): Promise<void> {
+  const allowed = await ask();
+  if (myTurn !== turn) return;
+  const state = allowed && service.permission ? await service.permission.request() : 'denied';
+  if (myTurn !== turn) return;
+  if (state === 'granted') start(service, true);
+  else pushRefusal.remember();
+}
+
 export const pushFactory = {
-  /** The shell tells the factory how to refresh the menu and open a message. */
-  configure(handlers: { foreground: () => void; openMessage: Handler }): void {
+  /** The shell tells the factory how to refresh the menu, open a message and ask for permission. */
+  configure(handlers: { foreground: () => void; openMessage: Handler; askPermission?: () => Promise<boolean> }): void {
     onForeground = handlers.foreground;
     openMessage = handlers.openMessage;
+    askPermission = handlers.askPermission ?? null;
   },
-  register(): void {
+  /** afterSignIn: the moment at which the client may be asked for permission. */
+  register(options: { afterSignIn?: boolean } = {}): void {
+    const myTurn = ++turn;
     const service = platform().push;
     if (!service) {
       console.warn('no push service on this device');
       return;
     }
-    start(service);
+    const state = service.permission ? service.permission.state() : 'granted';
+    const step = permissionStep(state, pushRefusal.remembered(), !!options.afterSignIn && !!askPermission);
+    if (step === 'start') start(service, true);
+    else if (step === 'ask' && askPermission) askThenStart(service, askPermission, myTurn).catch((e: unknown) => console.warn('push permission', e));
+    else console.info('notifications not allowed on this device');
   },
   unregister(): void {
+    turn++;
     const service = platform().push;
     if (!service) return;
     try {
-      if (!started) start(service);
+      if (!started) start(service, false);
       service.unregister().catch((e: unknown) => console.warn('push unregistration failed', e));
     } catch (e) {
       console.warn('push unregistration failed', e);
@@ -77,4 +99,6 @@ export const pushFactory = {
 /** For tests. */
 export function resetPush(): void {
   started = null;
+  turn = 0;
+  askPermission = null;
 }

@@ -1,6 +1,6 @@
 // The display filters, by the names the screens use.
 export { asLocalFormatNumber, asCurrency, asHHmm } from './numbers';
-export { escapeHtml, nl2br, strReplace } from './text';
+export { escapeHtml, nl2br, plainText, strReplace } from './text';
 export { url2html, asTextLink, handleContentLinkClick } from './links';
 export { asHtml, sanitizeHtml } from './html';
 export { getCSSClass, isEmpty, activeAbonements, type ClassRowFields, type SubscriptionTerms } from './records';

@@ -3,7 +3,8 @@ import { BUILD } from '@/app/configuration';
 import { localeFor } from '@/app/startPage';
 
 let locale: string = localeFor(BUILD.LANGUAGE);
-let decimalSeparator = separatorOf(locale);
+/** worked out on first use: building a number format costs start-up time the first screen does not need */
+let decimalSeparator: string | null = null;
 
 function separatorOf(code: string): string {
   const part = new Intl.NumberFormat(code).formatToParts(1.5).find((p) => p.type === 'decimal');
@@ -12,7 +13,7 @@ function separatorOf(code: string): string {
 
 export function setLocale(code: string): void {
   locale = code;
-  decimalSeparator = separatorOf(code);
+  decimalSeparator = null;
 }
 
 export function currentLocale(): string {
@@ -20,5 +21,6 @@ export function currentLocale(): string {
 }
 
 export function currentDecimalSeparator(): string {
+  decimalSeparator ??= separatorOf(locale);
   return decimalSeparator;
 }

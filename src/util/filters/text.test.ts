@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, nl2br, strReplace } from './index';
+import { escapeHtml, nl2br, plainText, strReplace } from './index';
 
 describe('escapeHtml', () => {
   it('escapes the five markup characters', () => {
@@ -41,5 +41,20 @@ describe('strReplace', () => {
     ['abc', '(?<', 'x', 'abc'],
   ])('%j with %j → %j gives %j', (text, pattern, replacement, expected) => {
     expect(strReplace(text, pattern, replacement)).toBe(expected);
+  });
+});
+
+describe('plainText', () => {
+  it.each<[unknown, string]>([
+    ['<b>Английский</b> — 8 занятий', 'Английский — 8 занятий'],
+    ['Tom &amp; Jerry &laquo;B1&raquo;', 'Tom & Jerry «B1»'],
+    ['<img src=x onerror="alert(1)">Живопись<script>alert(2)</script>', 'Живопись'],
+    ['5 < 6', '5 < 6'],
+    ['без разметки', 'без разметки'],
+    [null, ''],
+    [undefined, ''],
+    [12, '12'],
+  ])('%s reads as %s', (markup, text) => {
+    expect(plainText(markup)).toBe(text);
   });
 });

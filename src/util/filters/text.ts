@@ -32,3 +32,13 @@ export function strReplace(text: unknown, pattern: unknown, replacement: unknown
   }
   return source.replace(expression, by);
 }
+
+/** The text a reader sees in server markup: tags dropped, entities read. Parsed inert (nothing runs or loads). */
+export function plainText(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return text;
+  const body = new DOMParser().parseFromString(text, 'text/html').body;
+  for (const hidden of Array.from(body.querySelectorAll('script, style, template, noscript'))) hidden.remove();
+  return body.textContent ?? '';
+}

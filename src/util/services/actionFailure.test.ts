@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reportActionFailure, ACTION_FAILED_TEXT } from './actionFailure';
+import * as alerts from './alerts';
 import { toast } from './toast';
 
 describe('reportActionFailure', () => {
@@ -14,6 +15,19 @@ describe('reportActionFailure', () => {
   ])('%s → own notice: %s', (_name, failure, notice) => {
     const show = vi.spyOn(toast, 'show').mockImplementation(() => undefined);
     reportActionFailure(failure);
+    expect(show.mock.calls).toEqual(notice ? [[ACTION_FAILED_TEXT]] : []);
+  });
+
+  it.each([
+    ['a 429 with a description: the server\'s words in an alert', { status: 429, data: { description: 'Слишком много попыток' } }, [['Ошибка', 'Слишком много попыток']], false],
+    ['a 429 without one: the own notice', { status: 429, data: {} }, [], true],
+    ['a 500 with a description: the own notice', { status: 500, data: { description: 'Внутренняя ошибка сервера' } }, [], true],
+    ['a 200 that is not JSON: the own notice', { status: 200, data: '<html>', notJson: true }, [], true],
+  ])('%s', (_name, answer, alerted, notice) => {
+    const alert = vi.spyOn(alerts, 'showAlert').mockResolvedValue(undefined);
+    const show = vi.spyOn(toast, 'show').mockImplementation(() => undefined);
+    reportActionFailure({ ...answer, headers: {} });
+    expect(alert.mock.calls).toEqual(alerted);
     expect(show.mock.calls).toEqual(notice ? [[ACTION_FAILED_TEXT]] : []);
   });
 });

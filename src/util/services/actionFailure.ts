@@ -2,13 +2,24 @@
 // message gets a short notice of its own, so that a tap is never met with silence.
 import { raisesAppWideEvent } from '@/auth/service/AuthInterceptor';
 import { t } from '@/translations';
-import { isAnswer } from './http';
+import { showAlert } from './alerts';
+import { isAnswer, type Answer } from './http';
 import { toast } from './toast';
 
 export const ACTION_FAILED_TEXT = 'Не удалось выполнить действие. Проверьте подключение к интернету и попробуйте еще раз';
 
+/** The description of a refusal nobody else tells (a 4xx outside the app-wide table, e.g. 429). */
+function ownRefusal(answer: Answer): string {
+  if (answer.status === null || answer.status < 400 || answer.status > 499) return '';
+  const data = answer.data as { description?: unknown } | null | undefined;
+  return data && typeof data === 'object' && typeof data.description === 'string' ? data.description.trim() : '';
+}
+
 /** Call from an action's failure path; the caller then loads its record again (the outcome is unknown). */
 export function reportActionFailure(failure: unknown): void {
   if (isAnswer(failure) && raisesAppWideEvent(failure)) return;
-  toast.show(t(ACTION_FAILED_TEXT));
+  const refusal = isAnswer(failure) ? ownRefusal(failure) : '';
+  // The server's own words, shown as the app-wide alerts show theirs.
+  if (refusal) void showAlert('Ошибка', refusal);
+  else toast.show(t(ACTION_FAILED_TEXT));
 }

@@ -1,7 +1,9 @@
 // Modal alert with one button, and the two-button confirmation.
-import { alertController } from '@ionic/vue';
 import { t } from '@/translations';
 import './alerts.css';
+
+/** Ionic's alert element and controller, fetched with the first dialog. */
+export const dialogs = () => import('./ionicOverlays');
 
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
@@ -9,6 +11,7 @@ export function escapeText(text: string): string {
 
 /** title and text are plain texts, shown as written. */
 export async function showAlert(title: string, text: string): Promise<void> {
+  const { alertController } = await dialogs();
   const alert = await alertController.create({ header: title, message: escapeText(text), buttons: ['Ок'], cssClass: 'kabinet-alert' });
   await alert.present();
   await alert.onDidDismiss();
@@ -20,6 +23,7 @@ export async function showAlert(title: string, text: string): Promise<void> {
  */
 export async function confirmDialog(title: string, messageHtml: string): Promise<boolean> {
   let confirmed = false;
+  const { alertController } = await dialogs();
   const alert = await alertController.create({
     header: title,
     message: messageHtml,

@@ -4,7 +4,8 @@ import { HEADER_EVENTS } from '@/app/constants';
 import { api, dataOf, encodeEnvelope, requestAddress, upgradeScheme } from './api';
 import { on } from './events';
 import { http, type Answer } from './http';
-import { stubFetch, type Reply } from './fakeFetch';
+import { clearClientData } from '@/util/holders';
+import { settle, stubFetch, type Reply } from './fakeFetch';
 
 const EVENTS = [HEADER_EVENTS.notAuthenticated, HEADER_EVENTS.notAuthorized, HEADER_EVENTS.errorAnswer, HEADER_EVENTS.timeoutAnswer] as const;
 
@@ -52,9 +53,27 @@ describe('the request envelope', () => {
     expect(Object.keys(sent[0].headers).includes('X-Auth-Token')).toBe(header !== undefined);
   });
 
-  it('keeps a body that is not JSON as text', async () => {
-    stubFetch(() => ({ status: 200, body: 'OK, not json' }));
-    expect((await api.send('x')).data).toBe('OK, not json');
+  it.each([
+    ['a page of a proxy', '<html><body>Вход в сеть</body></html>'],
+    ['an empty body', undefined],
+  ])('fails the call on a 2xx body that is not JSON (%s), with the answer, kept as text', async (_case, body) => {
+    stubFetch(() => ({ status: 200, body }));
+    await expect(api.send('registration_to_class')).rejects.toMatchObject({ status: 200, data: body ?? '', notJson: true });
+  });
+
+  it('completes with any JSON body, a bare value included', async () => {
+    stubFetch(() => ({ status: 200, body: '"abc"' }));
+    expect((await api.send('x')).data).toBe('abc');
+  });
+
+  it('fails an answer that arrives after the client\'s data was emptied', async () => {
+    let answer: (r: Reply) => void = () => undefined;
+    stubFetch(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const call = api.send('review');
+    await settle();
+    clearClientData('client');
+    answer({ status: 200, body: { me: { balance_money: 3500 } } });
+    await expect(call).rejects.toMatchObject({ status: 200 });
   });
 });
 

@@ -1,5 +1,6 @@
 // Every server method goes through send(): one form POST to the build's request address.
 import { BUILD } from '@/app/configuration';
+import { clientDataGeneration } from '@/util/holders';
 import { http, type Answer } from './http';
 import '@/auth/service/AuthInterceptor';
 
@@ -37,13 +38,25 @@ export function requestAddress(): string {
 }
 
 export const api = {
-  send(method: string, args?: RestData): Promise<Answer> {
-    return http.request({
+  /**
+   * Completes with the answer of a 2xx JSON body. A 2xx body that is not JSON (a proxy's or a
+   * captive portal's page) fails the call, as does an answer that arrives after the signed-in
+   * client changed: it is someone else's data. Either failure is the answer record itself.
+   */
+  async send(method: string, args?: RestData): Promise<Answer> {
+    const sentFor = clientDataGeneration();
+    const answer = await http.request({
       method: 'POST',
       url: requestAddress(),
       body: encodeEnvelope(method, args),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
+    if (answer.notJson) {
+      console.warn(`${method}: the answer is not JSON`);
+      throw answer;
+    }
+    if (sentFor !== clientDataGeneration()) throw answer;
+    return answer;
   },
   /** The school's host followed by one slash. */
   getDomain(): string {
@@ -54,8 +67,18 @@ export const api = {
   },
 };
 
+const isRecord = (d: unknown): d is Record<string, unknown> => !!d && typeof d === 'object' && !Array.isArray(d);
+
 /** The answer's data as a record; anything else reads as an empty record. */
 export function dataOf(answer: Answer): Record<string, unknown> {
-  const d = answer.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+  return isRecord(answer.data) ? answer.data : {};
+}
+
+/** The record a method answers; an answer of another shape fails the call with that answer. */
+export function recordOf<T extends object = Record<string, unknown>>(answer: Answer): T {
+  if (!isRecord(answer.data)) {
+    console.warn('the answer is not a record');
+    throw answer;
+  }
+  return answer.data as T;
 }

@@ -7,6 +7,8 @@ export interface Answer {
   /** the body parsed from JSON; a body that is not JSON stays text */
   data: unknown;
   headers: Record<string, string>;
+  /** set when a body came that is not JSON (a proxy's or a captive portal's page) */
+  notJson?: true;
 }
 
 export interface HttpRequest {
@@ -53,7 +55,9 @@ export const http = {
       const text = await response.text();
       const headers: Record<string, string> = {};
       response.headers.forEach((v, k) => (headers[k] = v));
-      answer = { status: response.status, data: parseBody(text), headers };
+      const body = parseBody(text);
+      answer = { status: response.status, data: body.data, headers };
+      if (!body.json) answer.notJson = true;
     } catch {
       answer = { status: null, data: undefined, headers: {} };
     } finally {
@@ -72,12 +76,12 @@ export const http = {
   },
 };
 
-function parseBody(text: string): unknown {
-  if (text === '') return '';
+function parseBody(text: string): { data: unknown; json: boolean } {
+  if (text === '') return { data: '', json: false };
   try {
-    return JSON.parse(text);
+    return { data: JSON.parse(text) as unknown, json: true };
   } catch {
-    return text;
+    return { data: text, json: false };
   }
 }
 

@@ -6,6 +6,7 @@ import { ShareAuthFactory } from '@/auth/service/ShareAuthFactory';
 import { emailPhoneValidation } from '@/auth/service/validation';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
+import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
 import { hideOverlay, showLoader } from '@/util/services/overlay';
 
@@ -41,8 +42,9 @@ export function LoginController() {
       await AuthService.login(data.email.trim(), data.password ?? '');
       MenuFactory.menu.getDataStream().catch(() => undefined);
       await openScreen('menu.dash', {}, { anew: true, root: true });
-    } catch {
-      // the notice of a refused sign-in comes from the app-wide reactions
+    } catch (failure) {
+      // A refused sign-in is told app-wide; no answer, or too many attempts, is told here.
+      if (failure instanceof Error && failure.cause !== undefined) reportActionFailure(failure.cause);
     } finally {
       hideOverlay();
     }

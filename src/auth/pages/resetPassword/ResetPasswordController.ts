@@ -4,6 +4,7 @@ import { openScreen } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory } from '@/auth/service/ShareAuthFactory';
 import { t } from '@/translations';
+import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
 import { hideOverlay, showLoader } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
@@ -25,16 +26,16 @@ export function ResetPasswordController() {
     if (!ready.value) return;
     const texts = resetTexts(phoneAllowed.value);
     showLoader(texts.sending);
-    let sent = false;
     try {
       await AuthService.resetPassword(data.email.trim());
-      sent = true;
-    } catch {
-      // the notice of a refusal comes from the app-wide reactions
+    } catch (failure) {
+      // A refusal is told app-wide; no answer, or too many attempts, is told here (after the overlay).
+      hideOverlay();
+      if (failure instanceof Error && failure.cause !== undefined) reportActionFailure(failure.cause);
+      return;
     }
     // Hidden before the notice: in the browser build the notice uses the same overlay.
     hideOverlay();
-    if (!sent) return;
     toast.show(texts.sent, 'long', 'center');
     await openScreen('login');
   }

@@ -113,3 +113,24 @@ describe('week loads', () => {
     expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['a']);
   });
 });
+
+describe('answers that are not what the method returns', () => {
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a bare text', 'ok'],
+    ['null', null],
+  ])('a registration answered with %s fails and leaves the class record as it was', async (_case, data) => {
+    vi.spyOn(api, 'send').mockResolvedValueOnce(answer({ id: 'c1', most_class_contacts_status: null }));
+    await ClassFactory.record.getDataStream('c1');
+    vi.spyOn(api, 'send').mockResolvedValueOnce(answer(data));
+    await expect(ClassFactory.record.registrationStream('c1')).rejects.toMatchObject({ status: 200 });
+    expect(ClassFactory.record.data).toEqual({ id: 'c1', most_class_contacts_status: null });
+  });
+
+  it('a week with null and bare elements shows the classes among them', async () => {
+    vi.spyOn(api, 'send').mockResolvedValueOnce(answer([null, at('a', '2026-03-02 10:00'), 7, { ...at('b', '2026-03-02 12:00') }]));
+    await ClassFactory.list.getDataStream('2026-03-02', '2026-03-08');
+    expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(() => ClassFactory.filteredList.runFilter()).not.toThrow();
+  });
+});

@@ -1,9 +1,9 @@
 // The one service through which screens read classes and change the client's registration.
 // Holders keep their identity; each load replaces their contents in place.
 import { reactive } from 'vue';
-import { api } from '@/util/services/api';
+import { api, recordOf } from '@/util/services/api';
 import type { Answer } from '@/util/services/http';
-import { asList } from '@/util/holders';
+import { asList, clientList, resetOnClientChange } from '@/util/holders';
 import { SchedulerFilterFactory } from './SchedulerFilterFactory';
 import type { ClassPage, ClassRecord, DayGroupedList } from './types';
 
@@ -30,13 +30,8 @@ function replaceGrouped(holder: DayGroupedList, grouped: DayGroupedList): void {
   holder.dates.splice(0, holder.dates.length, ...grouped.dates);
 }
 
-function recordOf(answer: Answer): ClassRecord | null {
-  const d = answer.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as ClassRecord) : null;
-}
-
 function pageOf(answer: Answer): ClassPage {
-  const d = (answer.data && typeof answer.data === 'object' ? answer.data : {}) as Record<string, unknown>;
+  const d = recordOf(answer);
   const total = Number(d.total_count);
   return { list: asList<ClassRecord>(d.list), total_count: Number.isFinite(total) ? total : 0, show_note: d.show_note === true };
 }
@@ -68,16 +63,14 @@ const record = reactive({
 });
 
 async function replaceRecord(method: string, args: Record<string, unknown>): Promise<ClassRecord> {
-  const answer = await api.send(method, args);
-  const next = recordOf(answer);
-  // A body that is not a class record leaves the record as it was.
-  if (next) record.data = next;
+  // An answer that is not a class record fails the call and leaves the record as it was.
+  record.data = recordOf<ClassRecord>(await api.send(method, args));
   return record.data;
 }
 
 const list = reactive({
   /** the raw classes of the week on show */
-  items: [] as ClassRecord[],
+  items: clientList([] as ClassRecord[]),
   /** first and last day as day keys "YYYY-MM-DD", both included */
   async getDataStream(start: string, end: string): Promise<ClassRecord[]> {
     const mine = ++weekRequest;
@@ -112,6 +105,12 @@ const listRewrite = reactive({
     replaceGrouped(listRewrite, asSchedule(asList<ClassRecord>(answer.data)));
     return listRewrite;
   },
+});
+
+// Every class answer carries the client's own registration: none of it outlives the account.
+resetOnClientChange(() => {
+  record.data = emptyRecord();
+  for (const holder of [filteredList, myList, listRewrite]) replaceGrouped(holder, grouped());
 });
 
 export const ClassFactory = {

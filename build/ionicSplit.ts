@@ -1,0 +1,169 @@
+// Vite plugin: one module per Ionic component wrapper, overlay controller and icon.
+//
+// @ionic/vue ships every component wrapper in one module that imports every Ionic element, and
+// ionicons/icons every icon in one module. A chunk holds whole modules, so whichever chunk holds
+// those two modules also holds every element and icon that any screen uses. Here the app's named
+// imports of wrappers, controllers and icons are pointed at small generated modules (built with
+// @ionic/vue's own helpers), so each lands in the chunk of the screens that use it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const PREFIX = 'virtual:kabinet-ionic/';
+const RESOLVED = '\0kabinet-ionic:';
+const HELPERS = '__kabinetIonic';
+
+const ELEMENT_IMPORT = /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '([^']+)';$/gm;
+// const IonButton = /*@__PURE__*/ defineContainer('ion-button', defineCustomElement$7, [...], [...], 'value', 'ion-change');
+const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([a-z-]+)', ([\w$]+)([\s\S]*?)\);$/gm;
+// const IonAlert = /*@__PURE__*/ defineOverlayContainer('ion-alert', defineCustomElement$1m, [...]);
+const OVERLAY = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\('([a-z-]+)', ([\w$]+)(.*)\);$/gm;
+// const alertController = /*@__PURE__*/ createController(defineCustomElement$1m, alertController$1);
+const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\(([\w$]+), ([\w$]+)(, true)?\);$/gm;
+
+const escape = (name: string) => name.replace(/\$/g, '\\$');
+
+interface Wrapper {
+  /** generated module body */
+  code: string;
+  /** the name of the element's definer in @ionic/vue's module */
+  element: string;
+}
+
+export interface IonicTables {
+  wrappers: Map<string, Wrapper>;
+  icons: Map<string, string>;
+  ionicVueFile: string;
+}
+
+/** Reads the wrappers and controllers out of @ionic/vue's module and the icons out of ionicons. */
+export function readIonicTables(root: string): IonicTables {
+  const require = createRequire(join(root, 'package.json'));
+  const ionicVueFile = require.resolve('@ionic/vue');
+  const source = readFileSync(ionicVueFile, 'utf8');
+
+  const elementModule = new Map<string, string>();
+  for (const m of source.matchAll(ELEMENT_IMPORT)) elementModule.set(m[1] ?? 'defineCustomElement', m[2]);
+  const coreControllers = new Map<string, string>();
+  const coreImport = /^import \{([^}]*)\} from '@ionic\/core\/components';$/m.exec(source);
+  for (const part of coreImport?.[1].split(',') ?? []) {
+    const [name, alias] = part.trim().split(/\s+as\s+/);
+    if (name) coreControllers.set(alias ?? name, name);
+  }
+
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of source.matchAll(WRAPPER)) {
+    const [, name, tag, element, rest] = m;
+    const file = elementModule.get(element);
+    if (!file) continue;
+    wrappers.set(name, {
+      element,
+      code: `import { ${HELPERS} } from '@ionic/vue';\nimport { defineCustomElement } from '${file}';\nexport const ${name} = /*@__PURE__*/ ${HELPERS}.defineContainer('${tag}', defineCustomElement${rest});\n`,
+    });
+  }
+  for (const m of source.matchAll(OVERLAY)) {
+    const [, name, tag, element, rest] = m;
+    const file = elementModule.get(element);
+    if (!file) continue;
+    wrappers.set(name, {
+      element,
+      code: `import { ${HELPERS} } from '@ionic/vue';\nimport { defineCustomElement } from '${file}';\nexport const ${name} = /*@__PURE__*/ ${HELPERS}.defineOverlayContainer('${tag}', defineCustomElement${rest});\n`,
+    });
+  }
+  for (const m of source.matchAll(CONTROLLER)) {
+    const [, name, element, core, delegate] = m;
+    const file = elementModule.get(element);
+    const coreName = coreControllers.get(core);
+    if (!file || !coreName) continue;
+    wrappers.set(name, {
+      element,
+      code: `import { ${HELPERS} } from '@ionic/vue';\nimport { defineCustomElement } from '${file}';\nimport { ${coreName} as core } from '@ionic/core/components';\nexport const ${name} = /*@__PURE__*/ ${HELPERS}.createController(defineCustomElement, core${delegate ?? ''});\n`,
+    });
+  }
+
+  // Wrappers that @ionic/vue itself uses (IonTabs looks for IonTab) stay where they are.
+  const rest = source.replace(WRAPPER, '').replace(OVERLAY, '').replace(CONTROLLER, '').replace(/^import .*$/gm, '').replace(/^export \{[^}]*\};$/m, '').replace(/"[^"\n]*"|'[^'\n]*'|`[^`]*`/g, '""');
+  for (const name of [...wrappers.keys()]) if (new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`).test(rest)) wrappers.delete(name);
+
+  const icons = new Map<string, string>();
+  const iconsFile = join(dirname(require.resolve('ionicons/package.json')), 'icons', 'index.mjs');
+  for (const m of readFileSync(iconsFile, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) icons.set(m[1], m[2]);
+  return { wrappers, icons, ionicVueFile };
+}
+
+/**
+ * @ionic/vue without the wrappers and controllers that have their own modules, and without the
+ * imports of the elements only those used: otherwise its module still reaches every element.
+ */
+export function stripIonicVue(source: string, tables: IonicTables): string {
+  // Definers still used by what stays (IonTab for IonTabs) keep their imports.
+  const kept = new Set<string>();
+  const drop = (whole: string, name: string, _tag: string, element: string) => {
+    if (tables.wrappers.has(name)) return '';
+    kept.add(element);
+    return whole;
+  };
+  let out = source.replace(WRAPPER, drop).replace(OVERLAY, drop);
+  out = out.replace(CONTROLLER, (whole: string, name: string, element: string) => (tables.wrappers.has(name) ? '' : (kept.add(element), whole)));
+  const unused = new Set([...tables.wrappers.values()].map((w) => w.element).filter((e) => !kept.has(e)));
+  const stripped = [...tables.wrappers.keys()];
+  out = out.replace(/^export \{([^}]*)\};$/m, (_whole, list: string) => {
+    const names = list.split(',').map((n) => n.trim()).filter((n) => n && !stripped.includes(n));
+    return `export { ${names.join(', ')} };`;
+  });
+  return out.replace(ELEMENT_IMPORT, (whole, local: string | undefined) => (unused.has(local ?? 'defineCustomElement') ? '' : whole));
+}
+
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"](@ionic\/vue|ionicons\/icons)['"];?/g;
+
+/** The app's named imports of wrappers and icons, pointed at their own modules; other names stay. */
+export function rewriteImports(code: string, tables: IonicTables): string | null {
+  let changed = false;
+  const out = code.replace(NAMED_IMPORT, (whole, list: string, from: string) => {
+    const kept: string[] = [];
+    const own: string[] = [];
+    for (const part of list.split(',').map((p) => p.trim()).filter(Boolean)) {
+      const [name, alias] = part.split(/\s+as\s+/);
+      const known = from === '@ionic/vue' ? tables.wrappers.has(name) : tables.icons.has(name);
+      if (!known) {
+        kept.push(part);
+        continue;
+      }
+      const kind = from === '@ionic/vue' ? 'c' : 'i';
+      own.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${PREFIX}${kind}/${name}';`);
+    }
+    if (!own.length) return whole;
+    changed = true;
+    return [kept.length ? `import { ${kept.join(', ')} } from '${from}';` : '', ...own].filter(Boolean).join('\n');
+  });
+  return changed ? out : null;
+}
+
+export function ionicSplit(root = process.cwd()): Plugin {
+  let tables: IonicTables | null = null;
+  const get = () => (tables ??= readIonicTables(root));
+  return {
+    name: 'kabinet-ionic-split',
+    enforce: 'post',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const [kind, name] = id.slice(RESOLVED.length).split('/');
+      if (kind === 'i') return `export const ${name} = ${get().icons.get(name)};\n`;
+      return get().wrappers.get(name)?.code ?? null;
+    },
+    transform(code, id) {
+      const file = id.split('?')[0];
+      // @ionic/vue lends its two builders to the generated modules.
+      if (file === get().ionicVueFile) return { code: `${stripIonicVue(code, get())}\nexport const ${HELPERS} = { defineContainer, defineOverlayContainer, createController };\n`, map: null };
+      if (file.includes('/node_modules/') || id.startsWith('\0') || !/\.(vue|ts|js)$/.test(file)) return null;
+      if (!code.includes('@ionic/vue') && !code.includes('ionicons/icons')) return null;
+      const out = rewriteImports(code, get());
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}

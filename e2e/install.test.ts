@@ -1,0 +1,112 @@
+// The browser build as an installed app: Chromium finds it installable, and once started it opens
+// from its cache with the server stopped. The server of this file is its own (it gets stopped), on a
+// port of its own with a build made for that port; the profile is a real one (installing and
+// push do not exist in a private window).
+import { test, expect, chromium, type BrowserContext } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { alertBox, menuEntry, openMenu, visible } from './support/ui';
+
+const PORT = Number(process.env.E2E_PORT || 18081) + 10_000;
+const ORIGIN = `http://localhost:${PORT}`;
+const DIST = `dist-e2e/${PORT}`;
+const DATA = `dist-e2e/${PORT}-data`;
+
+test.describe.configure({ mode: 'serial' });
+
+let server: ChildProcess | null = null;
+let profile = '';
+let context: BrowserContext;
+
+async function startServer(): Promise<void> {
+  server = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(PORT), '--dist', DIST, '--school', 'schools/e2e.json', '--data', DATA], {
+    env: { ...process.env, TZ: 'Europe/Moscow' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${ORIGIN}/__test/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the server of the install tests did not start');
+}
+
+function stopServer(): void {
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  server = null;
+}
+
+test.beforeAll(async ({ browserName: _browser }, info) => {
+  test.setTimeout(120_000);
+  const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    env: { ...process.env, SCHOOL_CONFIG: 'schools/e2e.json', SCHOOL_API_URL: `${ORIGIN}/service/`, SCHOOL_PUSH_PUBLIC_KEY: key, OUT_DIR: DIST },
+    stdio: 'ignore',
+  });
+  await startServer();
+  profile = mkdtempSync(join(tmpdir(), 'kabinet-profile-'));
+  const { launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor } = info.project.use;
+  context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+});
+
+test.afterAll(async () => {
+  await context?.close();
+  stopServer();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+test('Chromium finds the app installable, with its manifest, and the worker controls the start page', async () => {
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+
+  const cdp = await context.newCDPSession(page);
+  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const parsed = JSON.parse(manifest.data ?? '{}') as { name: string; display: string; start_url: string; theme_color: string; icons: Array<{ sizes: string; purpose?: string }> };
+  expect(parsed).toMatchObject({ name: 'Кабинет', display: 'standalone', start_url: './', theme_color: '#3b5bdb' });
+  expect(parsed.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of ['img/icon-192.png', 'img/icon-512.png', 'img/icon-maskable-512.png']) expect((await fetch(`${ORIGIN}/${icon}`)).headers.get('content-type')).toBe('image/png');
+  await page.close();
+});
+
+test('with the server stopped the app starts from its cache, reaches a screen it had not opened and says the request failed', async () => {
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  await page.close();
+
+  stopServer();
+  await expect.poll(() => fetch(`${ORIGIN}/__test/health`).then(() => 'up', () => 'down')).toBe('down');
+
+  const offline = await context.newPage();
+  await offline.goto(`${ORIGIN}/`);
+  await expect(visible(offline, 'scheduler-screen')).toBeVisible();
+  // the app's own alert for a failed request, not the browser's error page
+  await expect(alertBox(offline).first().locator('.alert-title')).toHaveText('Ошибка');
+  await expect(alertBox(offline).first().locator('.alert-message')).toContainText('При загрузке данных произошла ошибка');
+  await offline.screenshot({ path: `/work/shots/13/offline-start-${test.info().project.name}.png` }).catch(() => undefined);
+
+  // a screen whose code had not been loaded before comes from the cache too
+  // (one alert for each failed request, one after the other)
+  for (let i = 0; i < 10; i++) {
+    const ok = alertBox(offline).locator('button', { hasText: 'Ок' });
+    if (!(await ok.isVisible({ timeout: 1500 }).catch(() => false))) break;
+    await ok.click();
+    await offline.waitForTimeout(300);
+  }
+  await openMenu(offline);
+  await menuEntry(offline, 'contacts').click();
+  await expect(visible(offline, 'contacts-screen')).toBeVisible();
+  await offline.screenshot({ path: `/work/shots/13/offline-contacts-${test.info().project.name}.png` }).catch(() => undefined);
+  await offline.close();
+});

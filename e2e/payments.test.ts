@@ -1,0 +1,210 @@
+import { test, expect, type Page } from '@playwright/test';
+import { demoLogins, freshSchool, seedIds, type School } from './support/server';
+import { alertBox, buttonNamed, field, signIn, visible } from './support/ui';
+import { answerDialog, classScreen, expectEnabled, openClass } from './support/classes';
+import {
+  asPhoneApp,
+  invoiceRow,
+  invoiceScreen,
+  invoicesScreen,
+  onGateway,
+  openedLinks,
+  phoneNotices,
+  returnToApp,
+  waitForOpenedLink,
+} from './support/payments';
+
+const I = seedIds.invoices;
+const T = seedIds.templates;
+const X = seedIds.classes;
+let school: School;
+
+test.beforeEach(async ({ context }) => {
+  school = await freshSchool(context);
+});
+
+const signInDemo = (page: Page) => signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+
+async function openInvoices(page: Page) {
+  await page.goto('./#/menu/invoices');
+  const screen = invoicesScreen(page);
+  await expect(screen.locator('.invoice-card').first()).toBeVisible();
+  return screen;
+}
+
+test('an invoice opened from the list offers payment and a status refresh, and opens nothing by itself @ios', async ({ page }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  const list = await openInvoices(page);
+  const card = list.locator(`.invoice-card[data-invoice-id="${I.rechargeGenerated}"]`);
+  await expect(card.locator('.invoice-card-title')).toHaveClass(/unpaid/);
+  await expect(card.locator('.invoice-description')).toHaveText('Пополнение баланса на 2000 ₽');
+  await card.click();
+
+  const screen = invoiceScreen(page);
+  await expect(invoiceRow(screen, 'status')).toHaveText('Выставлен');
+  await expect(buttonNamed(screen, 'Оплатить счет')).toBeVisible();
+  await expect(buttonNamed(screen, 'Обновить статус оплаты')).toBeVisible();
+  await expect(screen.locator('ion-title')).toHaveText('Счета');
+  await buttonNamed(screen, 'Обновить статус оплаты').click();
+  await expect(invoiceRow(screen, 'status')).toHaveText('Выставлен');
+  expect(await openedLinks(page)).toEqual([]);
+
+  // the pay control opens the invoice's own link
+  await buttonNamed(screen, 'Оплатить счет').click();
+  expect(await openedLinks(page)).toEqual([expect.stringContaining(`/gateway/pay?invoice=${I.rechargeGenerated}`)]);
+});
+
+test('a top-up from the list of invoices, paid on the gateway, comes back to the list with the new balance', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  const list = await openInvoices(page);
+  await expect(list.locator('.balance-line-text')).toHaveText('Ваш баланс: 3500 ₽');
+  await buttonNamed(list, 'Пополнить').click();
+
+  const recharge = visible(page, 'recharge-screen');
+  const submit = buttonNamed(recharge, 'Пополнить баланс');
+  await expectEnabled(submit, false);
+  await field(recharge, 'cost').fill('250');
+  await recharge.locator('textarea[name="contact_notice"]').fill('за май & июнь');
+  // the creation takes a moment: the placeholder stands in for the form meanwhile
+  await page.route('**/index.php?*', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await submit.click();
+  await expect(recharge.locator('.wait-loading')).toBeVisible();
+
+  const screen = invoiceScreen(page);
+  await expect(invoiceRow(screen, 'cost')).toHaveText('250 ₽');
+  await expect(invoiceRow(screen, 'notice')).toHaveText('за май & июнь');
+  const [creation] = await school.requestsOf('generate_invoice');
+  expect(creation.args).toMatchObject({ cost: '250', contact_notice: 'за май & июнь', payment_gateway: 'demo', return_id: 'true' });
+  expect(creation.token).toBe(true);
+
+  const link = await waitForOpenedLink(page);
+  await onGateway(context, link, 'Оплатить');
+  await returnToApp(page);
+
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await expect(invoicesScreen(page).locator('.balance-line-text')).toHaveText('Ваш баланс: 3750 ₽');
+  // the top-up screen is no longer behind the list: back leads to where the list was opened from
+  await invoicesScreen(page).locator('ion-back-button').click();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+});
+
+test('a refresh that finds the invoice refused shows no notice, drops the controls and stays', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  await page.goto(`./#/menu/invoice/${I.abonementGenerated}/true`);
+  const screen = invoiceScreen(page);
+  // automatic mode: the payment link opens at once
+  const link = await waitForOpenedLink(page);
+  await onGateway(context, link, 'Отказаться');
+
+  await buttonNamed(screen, 'Обновить статус оплаты').click();
+  await expect(invoiceRow(screen, 'status')).toHaveText('Отказался от оплаты');
+  await expect(screen.locator('ion-button')).toHaveCount(0);
+  expect(await phoneNotices(page)).toEqual([]);
+  await expect(page).toHaveURL(new RegExp(`#/menu/invoice/${I.abonementGenerated}/true$`));
+});
+
+test('an offer bought from the balance: "Отмена" sends nothing, "Ок" opens the new subscription, back leads to the offers @ios', async ({ page }) => {
+  await signInDemo(page);
+  await page.goto('./#/menu/abonements');
+  await buttonNamed(visible(page, 'abonements-screen'), 'Приобрести абонемент').click();
+  const offers = visible(page, 'offers-screen');
+  await offers.locator(`.offer-card[data-offer-id="${T.trial}"]`).click();
+
+  const offer = visible(page, 'offer-screen');
+  await expect(offer.locator('.balance-note')).toHaveText('Ваш баланс: 3500 ₽');
+  await buttonNamed(offer, 'Оплатить с баланса').click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Подтвердите действие');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Оплатить данный абонемент с вашего баланса?');
+  await answerDialog(page, 'Отмена');
+  expect(await school.requestsOf('pay_from_balance')).toEqual([]);
+
+  await buttonNamed(offer, 'Оплатить с баланса').click();
+  await answerDialog(page, 'Ок');
+  const abonement = visible(page, 'abonement-screen');
+  await expect(abonement.locator('.detail-sub-header')).toHaveText('Пробное занятие');
+  const [purchase] = await school.requestsOf('pay_from_balance');
+  expect(purchase.args).toEqual({ template_id: T.trial, class_id: '' });
+  await expect(page).toHaveURL(/#\/menu\/abonement\/[^/]+$/);
+
+  await abonement.locator('ion-back-button').click();
+  await expect(visible(page, 'offers-screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/menu\/buy-abonements$/);
+});
+
+test('an offer dearer than the balance cannot be bought from it', async ({ page }) => {
+  await signInDemo(page);
+  await page.goto(`./#/menu/buy-abonement/${T.english8}`);
+  const offer = visible(page, 'offer-screen');
+  const balanceButton = buttonNamed(offer, 'Недостаточно средств на балансе');
+  await expectEnabled(balanceButton, false);
+  await expect(invoiceRow(offer, 'standard')).toHaveText('9600 ₽\u00a0(стандартная стоимость)');
+  await expect(invoiceRow(offer, 'cost')).toHaveText('8000 ₽\u00a0(ваша стоимость)');
+  await expectEnabled(buttonNamed(offer, 'Оплатить онлайн'));
+});
+
+test('a class paid online with an offer: the offer id goes as cost, and the app returns to the class', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  const cls = await openClass(page, X.registeredToPay);
+  await buttonNamed(cls, 'Оплатить занятие').click();
+
+  const pay = visible(page, 'class-payment-screen');
+  const online = buttonNamed(pay, 'Перейти к оплате');
+  // nothing acts before a choice
+  await expectEnabled(online, false);
+  await pay.locator('ion-item.payment-choice', { hasText: 'Керамика — 4 занятия' }).click();
+  await expectEnabled(online);
+  await online.click();
+
+  const screen = invoiceScreen(page);
+  await expect(invoiceRow(screen, 'cost')).toHaveText('10400 ₽');
+  const [creation] = await school.requestsOf('generate_invoice');
+  expect(creation.args).toMatchObject({ class_id: X.registeredToPay, cost: T.ceramics4 });
+
+  const link = await waitForOpenedLink(page);
+  await onGateway(context, link, 'Оплатить');
+  await returnToApp(page);
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  await expect(page).toHaveURL(new RegExp(`#/menu/class/${X.registeredToPay}$`));
+  await expect(classScreen(page, X.registeredToPay)).toBeVisible();
+});
+
+test('a school that switched top-ups off: no "Пополнить", the top-up screen still works by its address', async ({ page }) => {
+  await school.config({ mobile_disable_recharge: true });
+  await signInDemo(page);
+  const list = await openInvoices(page);
+  await expect(list.locator('.balance-line-text')).toHaveText('Ваш баланс: 3500 ₽');
+  await expect(buttonNamed(list, 'Пополнить')).toHaveCount(0);
+
+  await page.goto('./#/menu/recharge');
+  const recharge = visible(page, 'recharge-screen');
+  const submit = buttonNamed(recharge, 'Пополнить баланс');
+  await field(recharge, 'cost').fill('0.5');
+  await expectEnabled(submit, false);
+  await field(recharge, 'cost').fill('1.5');
+  await expectEnabled(submit);
+});
+
+test('the browser build leaves for the gateway page and comes back to the invoice through its link', async ({ page }) => {
+  await signInDemo(page);
+  const list = await openInvoices(page);
+  await list.locator(`.invoice-card[data-invoice-id="${I.rechargeGenerated}"]`).click();
+  await buttonNamed(invoiceScreen(page), 'Оплатить счет').click();
+
+  await expect(page).toHaveURL(/\/gateway\/pay\?invoice=/);
+  await page.locator('button', { hasText: 'Оплатить' }).click();
+  await expect(page.locator('.status')).toHaveText('Счет оплачен. Спасибо!');
+  await page.locator('a', { hasText: 'Вернуться в приложение' }).click();
+
+  const screen = invoiceScreen(page);
+  await expect(invoiceRow(screen, 'status')).toHaveText('Оплачен');
+  await expect(invoiceRow(screen, 'gateway')).toHaveText('Демо-шлюз (тестовая оплата)');
+  await expect(screen.locator('ion-button')).toHaveCount(0);
+});

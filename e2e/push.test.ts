@@ -1,0 +1,179 @@
+import { test, expect, type Page } from '@playwright/test';
+import { appWorker, deliverPush, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
+import { demoLogins, freshSchool, SERVER_URL, type School } from './support/server';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
+
+let school: School;
+
+const REASON = 'Разрешите уведомления, чтобы сразу узнавать о новых сообщениях школы.';
+
+async function signOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, 'signOut').click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+}
+
+async function signInAgain(page: Page): Promise<void> {
+  const screen = visible(page, 'login-screen');
+  await field(screen, 'email').fill(demoLogins.demo.login);
+  await field(screen, 'password').fill(demoLogins.demo.password);
+  await buttonNamed(screen, 'Войти').click();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+}
+
+async function registrations(): Promise<Array<{ device_token: string; device_platform: string }>> {
+  return (await school.requestsOf('register_device_token')).map((r) => r.args as { device_token: string; device_platform: string });
+}
+
+test.describe('with notifications allowed', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications'], { origin: SERVER_URL });
+    await usePushStandIn(context);
+    school = await freshSchool(context);
+  });
+
+  test('sign-in registers the browser with its subscription, without asking again @all-platforms', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await expect.poll(registrations).toHaveLength(1);
+    const [reg] = await registrations();
+    expect(reg.device_platform).toBe('browser');
+    const subscription = JSON.parse(reg.device_token) as { endpoint: string; keys: { p256dh: string; auth: string } };
+    expect(subscription.endpoint).toMatch(/^https:\/\/push\.example\.test\/send\//);
+    expect(subscription.keys.p256dh).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    expect(subscription.keys.auth).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    // the permission was already given: no question of the app's own
+    await expect(alertBox(page)).toHaveCount(0);
+    expect((await standIn(page)).subscribed).toBe(1);
+  });
+
+  test('a push while the app is in front refreshes the menu once and leaves the screen @all-platforms', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    const worker = await appWorker(page);
+    await expect.poll(registrations).toHaveLength(1);
+    await school.put('message', [{ id: 'msg-pushed', message: 'Завтра занятия нет' }]);
+    await openMenu(page);
+    const badge = menuEntry(page, 'messages').locator('ion-badge');
+    const before = Number(await badge.textContent());
+    const menuCalls = (await school.requestsOf('menu')).length;
+
+    await deliverPush(page, { title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { messageId: 'msg-pushed' } });
+
+    await expect(badge).toHaveText(String(before + 1));
+    await expect.poll(async () => (await school.requestsOf('menu')).length).toBe(menuCalls + 1);
+    expect(await shownNotifications(worker)).toEqual([{ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { additionalData: { messageId: 'msg-pushed' } } }]);
+    await page.waitForTimeout(500);
+    expect((await school.requestsOf('menu')).length).toBe(menuCalls + 1);
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+  });
+
+  test('a tap on a message’s notification opens that message, from another screen @all-platforms', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    const worker = await appWorker(page);
+    await openMenu(page);
+    await menuEntry(page, 'contacts').click();
+    await expect(visible(page, 'contacts-screen')).toBeVisible();
+    await deliverPush(page, { title: 'Школа', body: 'Новое расписание', data: { messageId: 'msg-42' } });
+    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+
+    await tapNotification(worker);
+
+    await expect(page).toHaveURL(/#\/menu\/message\/msg-42$/);
+    await expect(page.locator('ion-title:visible').filter({ hasText: /^\s*Сообщение\s*$/ })).toBeVisible();
+    await expect(visible(page, 'contacts-screen')).toHaveCount(0);
+    // the tapped notification is closed
+    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
+  });
+
+  test('a notification without additional data changes nothing, shown or tapped', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    const worker = await appWorker(page);
+    const menuCalls = (await school.requestsOf('menu')).length;
+
+    await deliverPush(page, { title: 'Школа', body: 'Просто новость' });
+    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+    await tapNotification(worker);
+    await page.waitForTimeout(700);
+
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    expect((await school.requestsOf('menu')).length).toBe(menuCalls);
+  });
+
+  test('signing in twice sends the registration again; signing out sends unregister_device_token, then unsubscribes', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await expect.poll(registrations).toHaveLength(1);
+
+    await signOut(page);
+    await expect.poll(async () => (await standIn(page)).unsubscribed).toBe(1);
+    const { events } = await standIn(page);
+    expect(events.filter((e) => e === 'call:unregister_device_token' || e === 'unsubscribe')).toEqual(['call:unregister_device_token', 'unsubscribe']);
+    expect(await school.requestsOf('unregister_device_token')).toHaveLength(1);
+
+    await signInAgain(page);
+    await expect.poll(registrations).toHaveLength(2);
+    const [first, second] = await registrations();
+    expect(second.device_platform).toBe('browser');
+    // a new subscription after the sign-out dropped the old one
+    expect(JSON.parse(second.device_token).endpoint).not.toBe(JSON.parse(first.device_token).endpoint);
+  });
+});
+
+test.describe('asking for permission', () => {
+  test.beforeEach(async ({ context }) => {
+    await usePushStandIn(context);
+    school = await freshSchool(context);
+  });
+
+  test('is never done on page load; after sign-in the app says why first, and a refusal is kept', async ({ page }) => {
+    await page.goto('./');
+    await expect(visible(page, 'scheduler-screen')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    const question = alertBox(page);
+    await expect(question.locator('.alert-message')).toHaveText(REASON);
+    await expect(question.locator('.alert-title')).toHaveText('Уведомления');
+    await question.locator('button', { hasText: 'Не сейчас' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+    await signOut(page);
+    await signInAgain(page);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await registrations()).toHaveLength(0);
+    expect((await standIn(page)).subscribed).toBe(0);
+  });
+
+  test('"Разрешить" asks the browser; when the browser refuses, nothing registers and the app is not asked again', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await alertBox(page).locator('button', { hasText: 'Разрешить' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kabinetPushDeclined'))).toBe('true');
+    await signOut(page);
+    await signInAgain(page);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await registrations()).toHaveLength(0);
+  });
+});
+
+test.describe('a browser without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('signs in and out without a notice @all-platforms', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'], { origin: SERVER_URL });
+    school = await freshSchool(context);
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await page.waitForTimeout(700);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await signOut(page);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await registrations()).toHaveLength(0);
+    expect(await school.requestsOf('unregister_device_token')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { createDecipheriv, createECDH, createHmac, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, Agent, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseSubscription, plainText, Pusher, pushKeys } from './push';
+import { Client, startServer, type Harness } from './testHarness';
+
+// A stand-in push service on this machine, over TLS with a certificate made for the test.
+interface Received {
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'kabinet-push-'));
+let service: Server;
+let serviceUrl = '';
+let answerStatus = 201;
+const received: Received[] = [];
+let h: Harness;
+const keys = pushKeys(dir);
+
+beforeAll(async () => {
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=localhost',
+    '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+  const cert = readFileSync(join(dir, 'cert.pem'));
+  service = createServer({ key: readFileSync(join(dir, 'key.pem')), cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(answerStatus).end();
+    });
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  serviceUrl = `https://localhost:${(service.address() as AddressInfo).port}`;
+  h = await startServer({ pusher: new Pusher({ keys, allowLocal: true, agent: new Agent({ ca: cert }) }), pageKey: 'page-key-for-the-tests-0123' });
+});
+
+afterAll(async () => {
+  await h.close();
+  await new Promise((resolve) => service.close(resolve));
+});
+
+beforeEach(() => {
+  received.length = 0;
+  answerStatus = 201;
+});
+
+interface Device {
+  ecdh: ECDH;
+  auth: Buffer;
+  token: string;
+}
+
+function device(path = `/send/${randomBytes(6).toString('hex')}`): Device {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const token = JSON.stringify({ endpoint: `${serviceUrl}${path}`, expirationTime: null, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } });
+  return { ecdh, auth, token };
+}
+
+const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
+
+/** The message content (RFC 8291, aes128gcm) as only the subscribed browser can read it. */
+function decrypt(d: Device, body: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const idLength = body[20];
+  const serverKey = body.subarray(21, 21 + idLength);
+  const content = body.subarray(21 + idLength);
+  const shared = d.ecdh.computeSecret(serverKey);
+  const ikm = hmac(hmac(d.auth, shared), Buffer.concat([Buffer.from('WebPush: info\0'), d.ecdh.getPublicKey(), serverKey, Buffer.from([1])]));
+  const prk = hmac(salt, ikm);
+  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
+  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12);
+  const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+  decipher.setAuthTag(content.subarray(content.length - 16));
+  const plain = Buffer.concat([decipher.update(content.subarray(0, content.length - 16)), decipher.final()]);
+  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8');
+}
+
+async function signedInWith(d: Device): Promise<Client> {
+  const c = new Client(h);
+  await c.signIn();
+  await c.ok('register_device_token', { device_token: d.token, device_platform: 'browser' });
+  return c;
+}
+
+async function write(c: Client, message: string): Promise<{ id: string; push: { sent: number; removed: number; failed: number } }> {
+  const a = await c.control('message', { message });
+  expect(a.status).toBe(200);
+  return a.data as { id: string; push: { sent: number; removed: number; failed: number } };
+}
+
+describe('a message the school writes', () => {
+  it('reaches the push service encrypted for the subscription, with the school as sender', async () => {
+    const d = device();
+    const c = await signedInWith(d);
+
+    const { id, push } = await write(c, 'Завтра <b>занятия</b> нет');
+
+    expect(push).toEqual({ sent: 1, removed: 0, failed: 0 });
+    expect(received).toHaveLength(1);
+    const [req] = received;
+    expect(req.path).toBe(new URL(JSON.parse(d.token).endpoint).pathname);
+    expect(req.headers['content-encoding']).toBe('aes128gcm');
+    expect(Number(req.headers.ttl)).toBeGreaterThan(0);
+    expect(JSON.parse(decrypt(d, req.body))).toEqual({ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { messageId: id } });
+    // a stranger's keys cannot read it
+    expect(() => decrypt(device(), req.body)).toThrow();
+
+    // VAPID: a token for this push service, signed with the school's key
+    const match = /^vapid t=([^,]+), k=(.+)$/.exec(String(req.headers.authorization));
+    expect(match?.[2]).toBe(keys.publicKey);
+    const [head, claims, signature] = match![1].split('.');
+    expect(JSON.parse(Buffer.from(claims, 'base64url').toString()).aud).toBe(serviceUrl);
+    const raw = Buffer.from(keys.publicKey, 'base64url');
+    const key = createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33).toString('base64url') }, format: 'jwk' });
+    expect(verify('sha256', Buffer.from(`${head}.${claims}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature, 'base64url'))).toBe(true);
+
+    const list = await c.ok<Array<{ id: string; status: string }>>('list_messages');
+    expect(list.find((m) => m.id === id)?.status).toBe('unread');
+  });
+
+  it.each([404, 410])('forgets a subscription the push service answers %i for', async (status) => {
+    const d = device();
+    const c = await signedInWith(d);
+    answerStatus = status;
+    expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 1, failed: 0 });
+    answerStatus = 201;
+    expect((await write(c, 'Второе')).push).toEqual({ sent: 0, removed: 0, failed: 0 });
+    expect(received).toHaveLength(1);
+  });
+
+  it('keeps a subscription on other failures, and sends nothing after unregister_device_token', async () => {
+    const d = device();
+    const c = await signedInWith(d);
+    answerStatus = 500;
+    expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    answerStatus = 201;
+    expect((await write(c, 'Второе')).push.sent).toBe(1);
+    await c.ok('unregister_device_token');
+    expect((await write(c, 'Третье')).push.sent).toBe(0);
+    expect(received).toHaveLength(2);
+  });
+
+  it('the school page writes and pushes only with the school’s page key', async () => {
+    const d = device();
+    const c = await signedInWith(d);
+    const form = (key: string) =>
+      fetch(`${h.url}/school/message`, {
+        method: 'POST',
+        headers: { ...c.headers(), 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key, client: 'client-demo', message: 'Приходите <в> 10:00' }).toString(),
+      });
+    expect((await fetch(`${h.url}/school/message`, { headers: c.headers() })).status).toBe(403);
+    expect((await form('wrong-key-wrong-key-wrong')).status).toBe(403);
+    expect(received).toHaveLength(0);
+
+    const page = await fetch(`${h.url}/school/message?key=page-key-for-the-tests-0123`, { headers: c.headers() });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Алексей');
+    const sent = await form('page-key-for-the-tests-0123');
+    expect(sent.status).toBe(200);
+    expect(await sent.text()).toContain('уведомлений отправлено: 1');
+    expect(JSON.parse(decrypt(d, received[0].body)).body).toBe('Приходите <в> 10:00');
+  });
+});
+
+describe('register_device_token for a browser', () => {
+  it.each([
+    ['not JSON', 'abc'],
+    ['plain http', JSON.stringify({ endpoint: 'http://fcm.example/send/1', keys: { p256dh: device().token, auth: 'x' } })],
+    ['no keys', JSON.stringify({ endpoint: 'https://fcm.example/send/1' })],
+  ])('refuses a subscription that is %s', async (_what, token) => {
+    const c = new Client(h);
+    await c.signIn();
+    expect((await c.call('register_device_token', { device_token: token, device_platform: 'browser' })).status).toBe(400);
+  });
+});
+
+describe('parseSubscription outside test mode', () => {
+  const keysOf = () => JSON.parse(device().token).keys as Record<string, string>;
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/x', true],
+    ['https://localhost:8443/send', false],
+    ['https://127.0.0.1/send', false],
+    ['https://10.1.2.3/send', false],
+    ['https://192.168.0.10/send', false],
+    ['https://[::1]/send', false],
+    ['https://user:pw@fcm.googleapis.com/x', false],
+  ])('%s taken: %s', (endpoint, taken) => {
+    const text = JSON.stringify({ endpoint, keys: keysOf() });
+    if (taken) expect(parseSubscription(text).endpoint).toBe(endpoint);
+    else expect(() => parseSubscription(text)).toThrow();
+  });
+});
+
+describe('the push key pair', () => {
+  it('is made once in the data folder, readable by the owner only, and kept', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kabinet-keys-'));
+    const first = pushKeys(folder);
+    expect(first.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    expect(statSync(join(folder, 'push-keys.json')).mode & 0o777).toBe(0o600);
+    expect(pushKeys(folder)).toEqual(first);
+    writeFileSync(join(folder, 'push-keys.json'), '{"publicKey":"x"}');
+    expect(() => pushKeys(folder)).toThrow(/not a push key pair/);
+  });
+});
+
+it.each([
+  ['<p>Завтра&nbsp;<b>занятия</b> нет</p>', 'Завтра занятия нет'],
+  ['a<br>b', 'a b'],
+  ['&lt;в&gt; &amp; &quot;', '<в> & "'],
+])('plainText(%j) is %j', (html, text) => {
+  expect(plainText(html)).toBe(text);
+});

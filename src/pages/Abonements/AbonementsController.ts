@@ -1,0 +1,38 @@
+// The list of the client's subscriptions with the count of those in force.
+import { computed } from 'vue';
+import { openScreen } from '@/app/navigation';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { t } from '@/translations';
+import { formatNamed, sanitizeHtml } from '@/util/filters';
+import { configService } from '@/util/services/configService';
+import { AbonementFactory, type AbonementRecord } from './AbonementFactory';
+import { activeCount, isActive, isFrozen, isUnpaid, leftText } from './abonementRules';
+
+export function abonementCard(a: AbonementRecord) {
+  return {
+    id: String(a.id ?? ''),
+    nameHtml: sanitizeHtml(a.template_name),
+    unpaid: isUnpaid(a),
+    inactive: !isActive(a),
+    frozen: isFrozen(a),
+    type: a.type ?? '',
+    start: `${formatNamed(a.start_date, 'shortDate')} -`,
+    finish: formatNamed(a.finish_date, 'shortDate'),
+    left: leftText(a),
+  };
+}
+
+export function AbonementsController() {
+  const state = createLoadState();
+  const list = AbonementFactory.list.items;
+
+  return {
+    state,
+    cards: computed(() => list.map(abonementCard)),
+    activeText: computed(() => `${t('Действующих')}: ${activeCount(list)}`),
+    showBuy: computed(() => configService.isPaymentEnabled() && configService.isEnableBuyAbonement()),
+    load: () => runLoad(state, () => AbonementFactory.list.getDataStream()),
+    openBuy: () => openScreen('menu.buyAbonements'),
+    openAbonement: (id: string) => openScreen('menu.abonement', { id }, { anew: true }),
+  };
+}

@@ -1,0 +1,65 @@
+// Groups of learning materials: the list, the group open on its screen and one entry. Whether a
+// group is bought is the client's own, so every holder is emptied on an account change.
+import { reactive } from 'vue';
+import { api, dataOf } from '@/util/services/api';
+import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+
+export interface GroupEntryRow {
+  id?: string | number;
+  photo?: string | null;
+  name?: string | null;
+  short_text?: string | null;
+}
+
+export interface GroupMaterialRecord {
+  id?: string | number;
+  photo?: string | null;
+  name?: string | null;
+  is_paid?: unknown;
+  is_buy?: unknown;
+  most_subject_id?: string | number | null;
+  most_subject_name?: string | null;
+  short_text?: string | null;
+  full_text?: string | null;
+  cost?: number | string | null;
+  materials_contacts_date_due?: string | null;
+  materials_news?: GroupEntryRow[] | Record<string, GroupEntryRow> | null;
+  [key: string]: unknown;
+}
+
+export interface GroupEntryRecord {
+  name?: string | null;
+  photo?: string | null;
+  is_paid?: unknown;
+  is_buy?: unknown;
+  date_entered?: string | null;
+  full_text?: string | null;
+  [key: string]: unknown;
+}
+
+const list = clientList(reactive<GroupMaterialRecord[]>([]));
+const record = clientRecord(reactive<GroupMaterialRecord>({}));
+const entry = clientRecord(reactive<GroupEntryRecord>({}));
+
+export const GroupMaterialFactory = {
+  list: reactive({
+    items: list,
+    async getDataStream(): Promise<GroupMaterialRecord[]> {
+      return replaceItems(list, asList<GroupMaterialRecord>((await api.send('list_group_materials')).data));
+    },
+  }),
+  record: reactive({
+    data: record,
+    async getDataStream(id: string | number): Promise<GroupMaterialRecord> {
+      replaceContents(record, dataOf(await api.send('get_group_material', { id: String(id) })));
+      return record;
+    },
+  }),
+  entry: reactive({
+    data: entry,
+    async getDataStream(id: string | number, groupId: string | number): Promise<GroupEntryRecord> {
+      replaceContents(entry, dataOf(await api.send('get_group_material_entry', { id: String(id), group_id: String(groupId) })));
+      return entry;
+    },
+  }),
+};

@@ -1,0 +1,130 @@
+// The groups of learning materials: the list, one group with its purchase, and one entry.
+// Every screen here is built anew on each visit.
+import { computed } from 'vue';
+import { useRoute } from 'vue-router';
+import { BUILD } from '@/app/configuration';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { openScreen } from '@/app/navigation';
+import { useScreenLoad } from '@/app/useScreen';
+import { t } from '@/translations';
+import { asHtml, sanitizeHtml } from '@/util/filters';
+import { PaymentFactory } from '@/util/factories/PaymentFactory';
+import { asList } from '@/util/holders';
+import { reportActionFailure } from '@/util/services/actionFailure';
+import { configService } from '@/util/services/configService';
+import { toast } from '@/util/services/toast';
+import { articleRow, pictureOf, shownDate } from '@/pages/News/articles';
+import { GroupMaterialFactory, type GroupEntryRow, type GroupMaterialRecord } from './GroupMaterialFactory';
+import { accessLine, buyEnabled, buyLabel, isClosed, lockOf } from './groupMaterialRules';
+
+export const GROUP_TITLE = 'Учебные материалы';
+
+const param = (value: unknown): string => (Array.isArray(value) ? String(value[0] ?? '') : String(value ?? ''));
+
+export function groupRow(record: GroupMaterialRecord) {
+  return { ...articleRow({ ...record, date_entered: null }, true), lock: lockOf(record), subtitle: String(record.most_subject_name ?? '') };
+}
+
+export function groupEntries(record: GroupMaterialRecord) {
+  return asList<GroupEntryRow>(record.materials_news).map((e) => ({
+    id: String(e.id ?? ''),
+    photo: pictureOf(e.photo),
+    name: String(e.name ?? ''),
+    shortHtml: sanitizeHtml(e.short_text),
+  }));
+}
+
+export function GroupMaterialsController() {
+  const state = createLoadState();
+  const load = () => runLoad(state, () => GroupMaterialFactory.list.getDataStream());
+  useScreenLoad(load);
+  return {
+    title: t(GROUP_TITLE),
+    state,
+    load,
+    rows: computed(() => GroupMaterialFactory.list.items.map(groupRow)),
+    open: (id: string) => openScreen('menu.groupMaterial', { id }, { anew: true }),
+  };
+}
+
+export function GroupMaterialController() {
+  const route = useRoute();
+  const id = () => param(route.params.id);
+  const record = GroupMaterialFactory.record.data;
+  const state = createLoadState();
+  // A failed load shows the group opened before.
+  state.hasData = Object.keys(record).length > 0;
+  const load = () => runLoad(state, () => GroupMaterialFactory.record.getDataStream(id()));
+  useScreenLoad(load);
+
+  const closed = computed(() => isClosed(record));
+
+  /** The invoice is created on the school's site; its screen then starts the payment. */
+  async function buy(): Promise<void> {
+    if (!buyEnabled(record.cost, configService.isPaymentEnabled())) return;
+    const groupId = String(record.id ?? id());
+    state.loaded = false;
+    const invoiceId = await PaymentFactory.createInvoice('Materials', groupId);
+    state.loaded = true;
+    if (invoiceId === false) {
+      // Whether an invoice came to be is unknown: tell the client and read the group again.
+      reportActionFailure(invoiceId);
+      void load();
+      return;
+    }
+    await openScreen('menu.invoice', { id: String(invoiceId), auto: 'true' }, { anew: true });
+  }
+
+  function openEntry(entryId: string): void {
+    if (closed.value) {
+      toast.show(t('Необходимо приобрести доступ'));
+      return;
+    }
+    void openScreen('menu.groupMaterialEntry', { id: entryId, returnId: String(record.id ?? id()) }, { anew: true });
+  }
+
+  return {
+    title: t(GROUP_TITLE),
+    state,
+    load,
+    record,
+    closed,
+    lock: computed(() => lockOf(record)),
+    photo: computed(() => pictureOf(record.photo)),
+    nameHtml: computed(() => sanitizeHtml(record.name)),
+    subjectName: computed(() => String(record.most_subject_name ?? '')),
+    hasSubject: computed(() => record.most_subject_id !== undefined && record.most_subject_id !== null && String(record.most_subject_id) !== ''),
+    access: computed(() => accessLine(record.materials_contacts_date_due)),
+    textHtml: computed(() => asHtml(record.full_text)),
+    buyLabel: computed(() => buyLabel(record.cost)),
+    buyEnabled: computed(() => buyEnabled(record.cost, configService.isPaymentEnabled())),
+    // the section shows whenever the record carries the list, an empty one included
+    hasEntries: computed(() => record.materials_news !== undefined && record.materials_news !== null),
+    entries: computed(() => groupEntries(record)),
+    buy,
+    openEntry,
+    openSubject: () => openScreen('menu.subject', { id: String(record.most_subject_id ?? '') }),
+  };
+}
+
+export function GroupMaterialEntryController() {
+  const route = useRoute();
+  const returnId = () => param(route.params.returnId);
+  const entry = GroupMaterialFactory.entry.data;
+  const state = createLoadState();
+  state.hasData = Object.keys(entry).length > 0;
+  const load = () => runLoad(state, () => GroupMaterialFactory.entry.getDataStream(param(route.params.id), returnId()));
+  useScreenLoad(load);
+  return {
+    title: t(GROUP_TITLE),
+    state,
+    load,
+    lock: computed(() => lockOf(entry)),
+    closed: computed(() => isClosed(entry)),
+    photo: computed(() => pictureOf(entry.photo)),
+    nameHtml: computed(() => sanitizeHtml(entry.name)),
+    date: computed(() => shownDate(entry.date_entered, BUILD.HIDE_DATE_MATERIAL)),
+    textHtml: computed(() => asHtml(entry.full_text)),
+    openGroup: () => openScreen('menu.groupMaterial', { id: returnId() }, { anew: true }),
+  };
+}

@@ -1,0 +1,77 @@
+// The notes list (kept) and one note with its class link and attachment.
+import { computed } from 'vue';
+import { useRoute } from 'vue-router';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { openScreen } from '@/app/navigation';
+import { useScreenLoad } from '@/app/useScreen';
+import { isWebAddress } from '@/pages/Classes/classInfo';
+import { headingOf } from '@/pages/Messages/mailbox';
+import { platform } from '@/platform';
+import { t } from '@/translations';
+import { asTextLink, sanitizeHtml } from '@/util/filters';
+import { NoteFactory, type NoteRecord } from './NoteFactory';
+
+// The list screen is kept: its state outlives the page.
+const listState = createLoadState();
+
+export function noteRow(n: NoteRecord) {
+  return { id: String(n.id ?? ''), heading: headingOf(n.date_entered), nameHtml: sanitizeHtml(n.name) };
+}
+
+export function noteClassId(n: NoteRecord): string {
+  const id = n.most_class0058t_class_ida;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** Only web addresses are offered as an attachment: anything else would run in the app's page. */
+export function noteFile(n: NoteRecord): string {
+  return isWebAddress(n.file_url) ? String(n.file_url) : '';
+}
+
+/** The note's name as plain text, for the attachment link. */
+export function plainName(n: NoteRecord): string {
+  const html = sanitizeHtml(n.name);
+  if (typeof document === 'undefined') return html.replace(/<[^>]*>/g, '');
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  return box.textContent ?? '';
+}
+
+export function NotesController() {
+  const load = () => runLoad(listState, () => NoteFactory.list.getDataStream());
+  useScreenLoad(load);
+  return {
+    title: t('Заметки'),
+    state: listState,
+    load,
+    rows: computed(() => NoteFactory.list.items.map(noteRow)),
+    open: (id: string) => openScreen('menu.note', { id }),
+  };
+}
+
+export function NoteController() {
+  const route = useRoute();
+  const record = NoteFactory.record.data;
+  const state = createLoadState();
+  state.hasData = Object.keys(record).length > 0;
+  const load = () => runLoad(state, () => NoteFactory.record.getDataStream(String(route.params.id ?? '')));
+  useScreenLoad(load);
+  return {
+    title: t('Заметка'),
+    state,
+    load,
+    nameHtml: computed(() => sanitizeHtml(record.name)),
+    heading: computed(() => headingOf(record.date_entered)),
+    classId: computed(() => noteClassId(record)),
+    className: computed(() => String(record.most_class_notes_name ?? '')),
+    descriptionHtml: computed(() => asTextLink(record.description)),
+    file: computed(() => noteFile(record)),
+    fileName: computed(() => plainName(record)),
+    openClass: () => openScreen('menu.class', { id: noteClassId(record) }),
+    // the system browser on the phone, a new window in the browser build
+    openFile: () => {
+      const url = noteFile(record);
+      if (url) platform().openUrl(url, '_system');
+    },
+  };
+}

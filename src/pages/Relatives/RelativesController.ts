@@ -1,0 +1,91 @@
+// The account switch: the own account and the related ones, one of them being viewed.
+import { computed } from 'vue';
+import { HEADER_EVENTS } from '@/app/constants';
+import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { viewCache } from '@/app/navigation';
+import { useScreenLoad } from '@/app/useScreen';
+import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
+import { DashFactory } from '@/pages/Dash/DashFactory';
+import { t } from '@/translations';
+import { sanitizeHtml } from '@/util/filters';
+import { clearClientData } from '@/util/holders';
+import { reportActionFailure } from '@/util/services/actionFailure';
+import { emit } from '@/util/services/events';
+import { hideOverlay, showBare } from '@/util/services/overlay';
+import { toast } from '@/util/services/toast';
+import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
+
+// Kept screen: its state outlives the page.
+const state = createLoadState();
+
+/** The id of the account viewed; empty while the client views the own account. */
+export function viewedId(menu: MenuRecord): string {
+  const id = menu.currentRelative?.id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+export interface AccountCard {
+  /** sent to change_account: empty for the own account */
+  id: string;
+  own: boolean;
+  /** markup */
+  nameHtml: string;
+  checked: boolean;
+}
+
+export function accountCards(ownName: string, accounts: readonly PossibleAccount[], menu: MenuRecord): AccountCard[] {
+  const viewed = viewedId(menu);
+  return [
+    { id: '', own: true, nameHtml: sanitizeHtml(ownName), checked: viewed === '' },
+    ...accounts.map((a) => {
+      const id = a.id === undefined || a.id === null ? '' : String(a.id);
+      return { id, own: false, nameHtml: sanitizeHtml(a.full_name), checked: id !== '' && id === viewed };
+    }),
+  ];
+}
+
+/**
+ * Switches on the server, then, whatever came of it: the menu record again, every kept screen
+ * and the account's data forgotten, "change-account" raised. The toast only for a success.
+ */
+export async function switchAccount(id: string): Promise<boolean> {
+  showBare('Переключение аккаунта');
+  let ok = false;
+  try {
+    await RelativesFactory.accounts.change(id);
+    ok = true;
+  } catch (failure) {
+    reportActionFailure(failure);
+  }
+  hideOverlay();
+  MenuFactory.menu.getDataStream().catch(() => undefined);
+  viewCache.clear();
+  clearClientData('account');
+  emit(HEADER_EVENTS.changeAccount, {});
+  if (ok) toast.show('Вы успешно переключили аккаунт', 'long', 'bottom');
+  return ok;
+}
+
+export function RelativesController() {
+  const menu = MenuFactory.menu.data;
+  const summary = DashFactory.account.data;
+
+  function load(): Promise<boolean> {
+    // the own name comes with the summary, not waited for
+    DashFactory.account.getDataStream().catch(() => undefined);
+    return runLoad(state, () => RelativesFactory.accounts.getDataStream());
+  }
+  useScreenLoad(load);
+
+  return {
+    title: t('Смена аккаунта'),
+    state,
+    load,
+    cards: computed(() => accountCards(String(summary.parent?.full_name ?? ''), RelativesFactory.accounts.list, menu)),
+    ownLabel: `${t('Ваш аккаунт')}: `,
+    choose(card: AccountCard): void {
+      if (card.checked) return;
+      void switchAccount(card.id);
+    },
+  };
+}

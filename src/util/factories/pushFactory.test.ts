@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { platform, usePlatform } from '@/platform';
+import { stubFetch, type SentRequest } from '@/util/services/fakeFetch';
+import { pushFactory, resetPush } from './pushFactory';
+import { PUSH_DECLINED_KEY, permissionStep } from './pushPermission';
+
+let device: FakePlatform;
+let previous: ReturnType<typeof platform>;
+let sent: SentRequest[];
+let foreground: ReturnType<typeof vi.fn<() => void>>;
+let opened: string[];
+let asked: number;
+let answer: boolean;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const registrations = () => sent.filter((r) => r.serverMethod === 'register_device_token');
+
+function configure(withQuestion = true): void {
+  pushFactory.configure({
+    foreground,
+    openMessage: (id) => void opened.push(id),
+    askPermission: withQuestion
+      ? () => {
+          asked++;
+          return Promise.resolve(answer);
+        }
+      : undefined,
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  previous = platform();
+  device = createFakePlatform();
+  usePlatform(device);
+  resetPush();
+  sent = stubFetch(() => ({ status: 200, body: {} }));
+  foreground = vi.fn<() => void>();
+  opened = [];
+  asked = 0;
+  answer = true;
+  configure();
+});
+afterEach(() => {
+  usePlatform(previous);
+  vi.unstubAllGlobals();
+});
+
+describe('unregister', () => {
+  it('before any register in this run starts the service without registering the device', async () => {
+    pushFactory.unregister();
+    expect(device.pushState.started).toBe(1);
+    expect(device.pushState.options).toEqual({ register: false });
+    expect(device.pushState.unregistered).toBe(1);
+    // even if the push service reports a registration, the school hears nothing of it
+    device.pushState.handlers?.registration('late-id');
+    await flush();
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('after a register uses the started service and does not start it again', () => {
+    pushFactory.register();
+    pushFactory.unregister();
+    expect(device.pushState.started).toBe(1);
+    expect(device.pushState.unregistered).toBe(1);
+  });
+
+  it('a failed unregistration is only logged', async () => {
+    device.push!.unregister = () => Promise.reject(new Error('no'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => pushFactory.unregister()).not.toThrow();
+    await flush();
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('register', () => {
+  it('sends every registration the service reports, with the platform name (the fake is an Android phone)', async () => {
+    pushFactory.register();
+    device.pushState.handlers?.registration('{"endpoint":"https://push.example/1"}');
+    pushFactory.register();
+    device.pushState.handlers?.registration('{"endpoint":"https://push.example/1"}');
+    await flush();
+    expect(device.pushState.options).toEqual({ register: true });
+    expect(registrations().map((r) => r.args)).toEqual([
+      { device_token: '{"endpoint":"https://push.example/1"}', device_platform: 'android' },
+      { device_token: '{"endpoint":"https://push.example/1"}', device_platform: 'android' },
+    ]);
+  });
+
+  it.each([
+    ['foreground with a message id: the menu refreshes, the screen stays', { messageId: '7', foreground: true }, 1, []],
+    ['opened from the notification: that message', { messageId: '7', foreground: false }, 0, ['7']],
+    ['opened, id only under its Android name', { 'gcm.notification.messageId': '9' }, 0, ['9']],
+    ['opened, an empty messageId gives way to the Android name', { messageId: '', 'gcm.notification.messageId': '9' }, 0, ['9']],
+    ['no additional data: nothing', undefined, 0, []],
+  ])('a notification %s', async (_what, additionalData, refreshes, messages) => {
+    pushFactory.register();
+    device.pushState.handlers?.notification({ additionalData });
+    await flush();
+    expect(device.pushState.finished).toHaveLength(1);
+    expect(foreground).toHaveBeenCalledTimes(refreshes);
+    expect(opened).toEqual(messages);
+  });
+
+  it('a notification whose acknowledgement fails is not acted on', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    device.pushState.finishFails = true;
+    pushFactory.register();
+    device.pushState.handlers?.notification({ additionalData: { messageId: '7' } });
+    await flush();
+    expect(opened).toEqual([]);
+  });
+
+  it('without a push service on the device does nothing and throws nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (device as { push: FakePlatform['push'] }).push = null;
+    expect(() => pushFactory.register({ afterSignIn: true })).not.toThrow();
+    expect(() => pushFactory.unregister()).not.toThrow();
+    expect(asked).toBe(0);
+  });
+});
+
+describe('permission', () => {
+  it.each([
+    ['granted', false, false, 'start'],
+    ['granted', true, false, 'start'],
+    ['prompt', false, true, 'ask'],
+    ['prompt', false, false, 'skip'],
+    ['prompt', true, true, 'skip'],
+    ['denied', false, true, 'skip'],
+  ] as const)('%s, refused before: %s, may ask: %s → %s', (state, declined, mayAsk, step) => {
+    expect(permissionStep(state, declined, mayAsk)).toBe(step);
+  });
+
+  it('is not asked at start, only after a sign-in; allowed, the device registers', async () => {
+    device.pushState.permission = 'prompt';
+    pushFactory.register();
+    await flush();
+    expect(asked).toBe(0);
+    expect(device.pushState.started).toBe(0);
+
+    pushFactory.register({ afterSignIn: true });
+    await flush();
+    expect(asked).toBe(1);
+    expect(device.pushState.requested).toBe(1);
+    expect(device.pushState.options).toEqual({ register: true });
+  });
+
+  it.each([
+    ['the app’s question', false, 'granted'],
+    ['the system’s question', true, 'denied'],
+  ] as const)('refused at %s: remembered, not asked again, nothing started', async (_where, allow, system) => {
+    device.pushState.permission = 'prompt';
+    device.pushState.requestAnswer = system;
+    answer = allow;
+    pushFactory.register({ afterSignIn: true });
+    await flush();
+    expect(localStorage.getItem(PUSH_DECLINED_KEY)).toBe('true');
+    device.pushState.permission = 'prompt';
+    pushFactory.register({ afterSignIn: true });
+    await flush();
+    expect(asked).toBe(1);
+    expect(device.pushState.started).toBe(0);
+  });
+
+  it('an answer that comes after the sign-out starts nothing', async () => {
+    device.pushState.permission = 'prompt';
+    let allow: (v: boolean) => void = () => undefined;
+    pushFactory.configure({ foreground, openMessage: () => undefined, askPermission: () => new Promise<boolean>((r) => (allow = r)) });
+    pushFactory.register({ afterSignIn: true });
+    pushFactory.unregister();
+    allow(true);
+    await flush();
+    expect(device.pushState.requested).toBe(0);
+    expect(device.pushState.options).toEqual({ register: false });
+    expect(localStorage.getItem(PUSH_DECLINED_KEY)).toBeNull();
+  });
+});
