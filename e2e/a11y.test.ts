@@ -2,7 +2,7 @@
 // both looks and in both colour schemes. The screens come from the screen table.
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { demoLogins, freshSchool } from './support/server';
+import { demoLogins, freshSchool, seedIds } from './support/server';
 import { signIn } from './support/ui';
 import { openAndSettle, screenAddresses, screenTable } from './support/screens';
 
@@ -22,25 +22,89 @@ test('every entry of the screen table has an address to visit', () => {
   expect(screenAddresses().map((s) => s.name)).toEqual(table.map((s) => s.name));
 });
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`${scheme} scheme`, () => {
-    test.use({ colorScheme: scheme });
-
-    test(`guest screens have no axe violation (${scheme}) @all-platforms`, async ({ page, context }) => {
-      test.setTimeout(180_000);
-      await freshSchool(context);
-      const found: string[] = [];
-      for (const screen of screenAddresses().filter((s) => s.guest)) found.push(...(await violations(page, screen.address)));
-      expect(found, found.join('\n')).toEqual([]);
-    });
-
-    test(`signed-in screens have no axe violation (${scheme}) @all-platforms`, async ({ page, context }) => {
-      test.setTimeout(300_000);
-      await freshSchool(context);
-      await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
-      const found: string[] = [];
-      for (const screen of screenAddresses()) found.push(...(await violations(page, screen.address)));
-      expect(found, found.join('\n')).toEqual([]);
-    });
+// One test a screen, so that the screens are shared among the workers: each in both schemes,
+// guest screens also as a guest.
+for (const screen of screenAddresses()) {
+  test(`${screen.name} has no axe violation, light and dark @all-platforms`, async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await freshSchool(context);
+    const found: string[] = [];
+    const check = async (who: string) => {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        found.push(...(await violations(page, screen.address)).map((v) => `${who}, ${colorScheme}: ${v}`));
+      }
+    };
+    if (screen.guest) await check('guest');
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await check('signed in');
+    expect(found, found.join('\n')).toEqual([]);
   });
 }
+
+/** Pairs of text boxes on show that overlap, and text cut off at the end of its box. */
+function textClashes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    const view = { w: innerWidth, h: innerHeight };
+    const boxes: Array<{ r: DOMRect; text: string; el: Element }> = [];
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    // the innermost page on show: tabs hold their own pages
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"], .visually-hidden, .ion-page-hidden')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= view.h || r.right <= 0 || r.left >= view.w) continue;
+        boxes.push({ r, text, el });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+        if (x > 2 && y > 2) found.push(`"${boxes[i].text.slice(0, 30)}" (${name(boxes[i].el)}) overlaps "${boxes[j].text.slice(0, 30)}" (${name(boxes[j].el)})`);
+      }
+    }
+    for (const el of page.querySelectorAll<HTMLElement>('ion-title, h1, h2, h3, .class-name, .day-heading')) {
+      const style = getComputedStyle(el);
+      if (el.getClientRects().length && style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim().slice(0, 30)}" cut off`);
+    }
+    return found;
+  });
+}
+
+test.describe('at 200 % text and at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 844 } });
+
+  test('no text overlaps or is cut, nothing scrolls sideways @all-platforms', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await freshSchool(context);
+    // no question about notifications over the screens
+    await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    // the user's text size: the app's texts are in rem
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const found: string[] = [];
+    for (const address of ['/menu/class-tabs/scheduler', '/menu/progress', `/menu/class/${seedIds.classes.attended}`, `/menu/class/${seedIds.classes.freePlaces}`, '/menu/dash']) {
+      await openAndSettle(page, address);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await page.waitForTimeout(200);
+      found.push(...(await textClashes(page)).map((c) => `${address}: ${c}`));
+      const wide = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *')]
+          .filter((el) => el.getBoundingClientRect().right > innerWidth + 1 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('.week-strip'))
+          .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
+      );
+      if (wide.length) found.push(`${address}: reach past the right edge: ${[...new Set(wide)].slice(0, 8).join(', ')}`);
+      await page.screenshot({ path: `/work/shots/14/text200-${address.split('/').slice(2).join('-')}.png` });
+    }
+    expect(found, found.join('\n')).toEqual([]);
+  });
+});

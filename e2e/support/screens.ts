@@ -64,19 +64,11 @@ export function screenAddresses(): ScreenAddress[] {
 
 /** Opens an address and waits until its screen has settled: loaded, nothing moving for a while. */
 export async function openAndSettle(page: Page, address: string): Promise<void> {
-  // the app moves focus to the new screen's title once the screen has entered
-  await page.evaluate(() => {
-    (window as unknown as { __titleBefore?: Element | null }).__titleBefore = document.activeElement?.closest('[data-screen-title]') ?? null;
-  });
   await page.goto(`./#${address}`);
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { __calmSince?: number; __titleBefore?: Element | null };
-      // a freshly loaded page has had no screen change, so its title has not taken focus
-      const fresh = w.__titleBefore === undefined;
-      const title = document.activeElement?.closest('[data-screen-title]');
+      const w = window as unknown as { __calmSince?: number };
       const busy =
-        (!fresh && (!title || title === w.__titleBefore)) ||
         [...document.querySelectorAll('.wait-loading, ion-spinner, .ion-page-invisible')].some((el) => el.getClientRects().length > 0) ||
         document.getAnimations().some((a) => a.playState === 'running' || a.pending);
       if (busy) {
@@ -87,7 +79,7 @@ export async function openAndSettle(page: Page, address: string): Promise<void> 
       return performance.now() - w.__calmSince > 300;
     },
     undefined,
-    { polling: 50 },
+    { polling: 50, timeout: 15_000 },
   );
   await expect(page.locator('ion-title:visible').first()).toBeVisible();
 }

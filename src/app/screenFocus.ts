@@ -27,6 +27,16 @@ export function focusScreenTitle(): boolean {
   return document.activeElement === title;
 }
 
+/** Focus is nowhere useful: on the page body, or on an element no longer on show. */
+function focusLost(): boolean {
+  const el = document.activeElement;
+  return !el || el === document.body || !shown(el);
+}
+
+// Overlays give focus back to the element focused before them, which a screen change meanwhile
+// may have hidden; the side menu gives it back to nothing.
+const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionDidClose'];
+
 /**
  * Ionic raises "ionViewDidEnter" on the page element once its transition has ended; the event
  * does not bubble, so it is heard in the capture phase. A tab inside the tabs page enters after
@@ -38,9 +48,17 @@ export function installScreenFocus(target: Document = document): () => void {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => void focusScreenTitle());
   };
+  const onClose = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      if (focusLost()) focusScreenTitle();
+    });
+  };
   target.addEventListener('ionViewDidEnter', onEnter, true);
+  for (const name of CLOSINGS) target.addEventListener(name, onClose, true);
   return () => {
     cancelAnimationFrame(frame);
     target.removeEventListener('ionViewDidEnter', onEnter, true);
+    for (const name of CLOSINGS) target.removeEventListener(name, onClose, true);
   };
 }
