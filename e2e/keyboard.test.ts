@@ -67,8 +67,8 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await press('Enter');
   await expect(visible(page, 'my-classes-screen')).toBeVisible();
   await titleFocused('Расписание');
-  // the tab of all classes, just after the title
-  await tabTo(/^ion-tab-button.*Все занятия/, 3);
+  // the tab bar comes before the screen's own bar: the tab of all classes is two steps back
+  await tabTo(/^ion-tab-button.*Все занятия/, 3, 'Shift+Tab');
   await press('Enter');
   await expect(visible(page, 'scheduler-screen')).toBeVisible();
   await titleFocused('Расписание');
@@ -94,8 +94,10 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await tabTo(/^ion-button Записаться на занятие/, 8);
   await press('Enter');
   await expectNotice(page, 'Вы успешно записались на занятие');
+  // the buttons change with the registration: focus goes back to the title, not the page body
+  await titleFocused('');
 
-  await tabTo(/^ion-button Отказаться от посещения/, 4);
+  await tabTo(/^ion-button Отказаться от посещения/, 8);
   await press('Enter');
   // the confirmation takes focus; "Ок" is its first button
   await expect(page.locator('ion-alert:visible')).toBeVisible();
@@ -103,8 +105,8 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await tabTo(/^button Ок/, 4);
   await press('Enter');
   await expectNotice(page, 'Вы успешно отказались от посещения занятия');
-  // back where it was when the dialog closed
-  await expect.poll(() => focused(page)).toMatch(/^ion-button /);
+  // the button it came from is redrawn with the cancellation: focus goes to the class screen's title
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.class-screen') !== null && document.activeElement?.matches('ion-title'))).toBe(true);
 
   expect(presses, trail.join('\n')).toBeLessThanOrEqual(40);
 });

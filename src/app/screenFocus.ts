@@ -33,6 +33,13 @@ function focusLost(): boolean {
   return !el || el === document.body || !shown(el);
 }
 
+/** After a blocking wait or an action's notice: a control disabled or redrawn meanwhile has dropped focus. */
+export function recoverFocus(): void {
+  requestAnimationFrame(() => {
+    if (focusLost()) focusScreenTitle();
+  });
+}
+
 // Overlays give focus back to the element focused before them, which a screen change meanwhile
 // may have hidden; the side menu gives it back to nothing.
 const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionDidClose'];
@@ -54,11 +61,22 @@ export function installScreenFocus(target: Document = document): () => void {
       if (focusLost()) focusScreenTitle();
     });
   };
+  // a control redrawn or removed after its action (a registration changes the buttons) takes
+  // focus with it; the reading place goes back to the screen's title
+  const onFocusOut = (event: FocusEvent) => {
+    const left = event.target;
+    if (event.relatedTarget || !(left instanceof Element)) return;
+    requestAnimationFrame(() => {
+      if ((!left.isConnected || !shown(left)) && focusLost()) focusScreenTitle();
+    });
+  };
   target.addEventListener('ionViewDidEnter', onEnter, true);
+  target.addEventListener('focusout', onFocusOut, true);
   for (const name of CLOSINGS) target.addEventListener(name, onClose, true);
   return () => {
     cancelAnimationFrame(frame);
     target.removeEventListener('ionViewDidEnter', onEnter, true);
+    target.removeEventListener('focusout', onFocusOut, true);
     for (const name of CLOSINGS) target.removeEventListener(name, onClose, true);
   };
 }

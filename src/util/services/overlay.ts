@@ -1,6 +1,7 @@
 // The one app-wide blocking overlay: each show replaces the text, each hide removes it.
 import { reactive } from 'vue';
 import { BUILD } from '@/app/configuration';
+import { recoverFocus } from '@/app/screenFocus';
 
 export interface OverlayState {
   visible: boolean;
@@ -52,12 +53,14 @@ export function hideOverlay(): void {
   clearToastTimer();
   Object.assign(overlay, { visible: false, html: '', hideOnNavigation: false });
   announcement.text = '';
+  recoverFocus();
 }
 
 /** Browser-build notice: the overlay without dimming, closing by itself. */
 export function showNotice(text: string, closeAfterMs: number): void {
   clearToastTimer();
   Object.assign(overlay, { visible: true, html: `<p>${escapeText(text)}</p>`, dim: false, hideOnNavigation: false });
+  recoverFocus();
   announcement.text = text;
   toastTimer = setTimeout(hideOverlay, closeAfterMs);
 }
