@@ -58,9 +58,11 @@ export async function switchAccount(id: string): Promise<boolean> {
     reportActionFailure(failure);
   }
   hideOverlay();
-  MenuFactory.menu.getDataStream().catch(() => undefined);
+  // Emptied first: an answer to a request sent before the emptying is dropped as the other
+  // account's, and the menu record must come back.
   viewCache.clear();
   clearClientData('account');
+  MenuFactory.menu.getDataStream().catch(() => undefined);
   emit(HEADER_EVENTS.changeAccount, {});
   if (ok) toast.show('Вы успешно переключили аккаунт', 'long', 'bottom');
   return ok;
