@@ -3,10 +3,15 @@ import { demoLogins, freshSchool, seedIds, type School } from './support/server'
 import { menuEntry, openMenu, signIn, visible } from './support/ui';
 import { expectNotice, notice } from './support/classes';
 
+// Requests are held back or rewritten in the page; the service worker would take them past page.route.
+test.use({ serviceWorkers: 'block' });
+
 let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the client said "Не сейчас" to notifications before: no question over these screens
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 const { childAnna } = seedIds.clients;
