@@ -69,6 +69,8 @@ test('a parent switches to a child and back: every screen then shows that accoun
   await expectNotice(page, 'Вы успешно переключили аккаунт');
   await expect(screen.locator(`.relative-card[data-id="${childAnna}"]`)).toHaveClass(/checked/);
   await expect(own).not.toHaveClass(/checked/);
+  // the own name stays on the card, though the summary it came with was the account left
+  await expect(own).toHaveText('Ваш аккаунт: Ольга Смирнова');
   expect((await school.requestsOf('change_account')).map((r) => r.args)).toEqual([{ id: childAnna }]);
 
   await openMenu(page);

@@ -1,5 +1,5 @@
 // The account switch: the own account and the related ones, one of them being viewed.
-import { computed } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { HEADER_EVENTS } from '@/app/constants';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { viewCache } from '@/app/navigation';
@@ -8,7 +8,7 @@ import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
 import { DashFactory } from '@/pages/Dash/DashFactory';
 import { t } from '@/translations';
 import { sanitizeHtml } from '@/util/filters';
-import { clearClientData } from '@/util/holders';
+import { clearClientData, resetOnClientChange } from '@/util/holders';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { emit } from '@/util/services/events';
 import { hideOverlay, showBare } from '@/util/services/overlay';
@@ -17,6 +17,17 @@ import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
 
 // Kept screen: its state outlives the page.
 const state = createLoadState();
+
+// The own name is the signed-in client's, whichever account is viewed: a switch empties the
+// summary it came with, and the card keeps the name while the screen stays on show.
+const ownName = ref('');
+resetOnClientChange(() => (ownName.value = ''), 'client');
+
+/** Keeps the own name a summary carries; a summary without one leaves the last seen. */
+export function rememberOwnName(summaryName: unknown): string {
+  if (typeof summaryName === 'string' && summaryName !== '') ownName.value = summaryName;
+  return ownName.value;
+}
 
 /** The id of the account viewed; empty while the client views the own account. */
 export function viewedId(menu: MenuRecord): string {
@@ -78,12 +89,13 @@ export function RelativesController() {
     return runLoad(state, () => RelativesFactory.accounts.getDataStream());
   }
   useScreenLoad(load);
+  watch(() => summary.parent?.full_name, rememberOwnName, { immediate: true });
 
   return {
     title: t('Смена аккаунта'),
     state,
     load,
-    cards: computed(() => accountCards(String(summary.parent?.full_name ?? ''), RelativesFactory.accounts.list, menu)),
+    cards: computed(() => accountCards(ownName.value, RelativesFactory.accounts.list, menu)),
     ownLabel: `${t('Ваш аккаунт')}: `,
     choose(card: AccountCard): void {
       if (card.checked) return;
