@@ -21,6 +21,8 @@ let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the client said "Не сейчас" to notifications before: no question over the payment screens
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 const signInDemo = (page: Page) => signIn(page, demoLogins.demo.login, demoLogins.demo.password);
