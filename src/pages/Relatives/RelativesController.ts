@@ -1,7 +1,7 @@
 // The account switch: the own account and the related ones, one of them being viewed.
 import { computed } from 'vue';
 import { HEADER_EVENTS } from '@/app/constants';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { viewCache } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
@@ -16,7 +16,7 @@ import { toast } from '@/util/services/toast';
 import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
 
 // Kept screen: its state outlives the page.
-const state = createLoadState();
+const state = clientLoadState('client');
 
 /** The id of the account viewed; empty while the client views the own account. */
 export function viewedId(menu: MenuRecord): string {
@@ -45,8 +45,8 @@ export function accountCards(ownName: string, accounts: readonly PossibleAccount
 }
 
 /**
- * Switches on the server, then, whatever came of it: the menu record again, every kept screen
- * and the account's data forgotten, "change-account" raised. The toast only for a success.
+ * Switches on the server, then, whatever came of it: every kept screen and the account's data
+ * forgotten, the menu record asked for again, "change-account" raised. The toast only for a success.
  */
 export async function switchAccount(id: string): Promise<boolean> {
   showBare('Переключение аккаунта');
@@ -58,9 +58,10 @@ export async function switchAccount(id: string): Promise<boolean> {
     reportActionFailure(failure);
   }
   hideOverlay();
-  MenuFactory.menu.getDataStream().catch(() => undefined);
   viewCache.clear();
   clearClientData('account');
+  // asked for after the emptying: an answer to a request sent before it would be dropped
+  MenuFactory.menu.getDataStream().catch(() => undefined);
   emit(HEADER_EVENTS.changeAccount, {});
   if (ok) toast.show('Вы успешно переключили аккаунт', 'long', 'bottom');
   return ok;

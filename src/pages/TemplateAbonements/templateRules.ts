@@ -1,7 +1,6 @@
 // What an offer's card and screen show, and which ways to buy it they offer.
 import { t } from '@/translations';
 import { asCurrency, isEmpty } from '@/util/filters';
-import { asList } from '@/util/holders';
 import { isSet } from '@/pages/Classes/factories/types';
 import type { TemplateAbonementRecord } from './TemplateAbonementFactory';
 
@@ -24,7 +23,9 @@ export const typeLabel = (o: TemplateAbonementRecord): string => (o.type && TYPE
 /** The branch names in the map's order, separated by commas. */
 export function filialNames(o: TemplateAbonementRecord): string {
   if (isEmpty(o.filial)) return '';
-  return asList<unknown>(o.filial)
+  // the map's values are names, not records
+  const names: unknown[] = Array.isArray(o.filial) ? o.filial : typeof o.filial === 'object' && o.filial ? Object.values(o.filial) : [];
+  return names
     .map(text)
     .filter((name) => name !== '')
     .join(', ');
