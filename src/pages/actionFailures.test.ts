@@ -13,6 +13,7 @@ import { TemplateAbonementFactory } from '@/pages/TemplateAbonements/TemplateAbo
 import { INVOICE_ERROR_TEXT } from '@/util/factories/PaymentFactory';
 import { ACTION_FAILED_TEXT } from '@/util/services/actionFailure';
 import { stubFetch, settle, type Reply, type SentRequest } from '@/util/services/fakeFetch';
+import { overlay } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
 
 vi.mock('@/app/navigation', async (importOriginal) => ({
@@ -34,8 +35,9 @@ interface Action {
   readsAgain?: string;
 }
 
-const notices: string[] = [];
 const opened = vi.fn();
+let shownNotices: { mock: { calls: unknown[][] } } = { mock: { calls: [] } };
+const notices = (): unknown[] => shownNotices.mock.calls.map(([text]) => text);
 
 const ACTIONS: Action[] = [
   {
@@ -43,7 +45,7 @@ const ACTIONS: Action[] = [
     method: 'change_account',
     goodAnswer: { success: true },
     run: () => switchAccount('anna'),
-    succeeded: () => notices.includes('Вы успешно переключили аккаунт'),
+    succeeded: () => notices().includes('Вы успешно переключили аккаунт'),
     failureNotice: ACTION_FAILED_TEXT,
     readsAgain: 'menu',
   },
@@ -65,7 +67,7 @@ const ACTIONS: Action[] = [
       RequestController().submit();
       await settle();
     },
-    succeeded: () => notices.includes('Ваше сообщение успешно отправлено'),
+    succeeded: () => notices().includes('Ваше сообщение успешно отправлено'),
     failureNotice: ACTION_FAILED_TEXT,
   },
   {
@@ -92,10 +94,10 @@ function serverMethod(request: SentRequest): string {
 }
 
 beforeEach(() => {
-  notices.length = 0;
   opened.mockClear();
   vi.mocked(openScreen).mockClear();
-  vi.spyOn(toast, 'show').mockImplementation((text: string) => void notices.push(text));
+  // shown for real: the browser build shows them in the overlay, which nothing may take away
+  shownNotices = vi.spyOn(toast, 'show');
   vi.spyOn(AuthService, 'isAuthenticated').mockReturnValue(true);
   bent = null;
 });
@@ -114,7 +116,7 @@ describe('a payment or content action', () => {
     serve(action);
     await action.run();
     expect(action.succeeded()).toBe(true);
-    expect(notices).not.toContain(action.failureNotice);
+    expect(notices()).not.toContain(action.failureNotice);
   });
 
   const cases = ACTIONS.flatMap((a) => FAILURES.map(([what, reply]) => [a.name, what, a, reply] as const));
@@ -124,7 +126,8 @@ describe('a payment or content action', () => {
     await action.run();
     await settle();
     expect(action.succeeded()).toBe(false);
-    expect(notices).toEqual([action.failureNotice]);
+    expect(notices()).toEqual([action.failureNotice]);
+    expect(overlay).toMatchObject({ visible: true, html: `<p>${action.failureNotice}</p>` });
     if (action.readsAgain) {
       const failedAt = sent.findIndex((r) => serverMethod(r) === action.method);
       expect(sent.slice(failedAt + 1).map(serverMethod)).toContain(action.readsAgain);

@@ -51,12 +51,14 @@ export function accountCards(ownName: string, accounts: readonly PossibleAccount
 export async function switchAccount(id: string): Promise<boolean> {
   showBare('Переключение аккаунта');
   let ok = false;
+  let failure: unknown;
   try {
     await RelativesFactory.accounts.change(id);
     ok = true;
-  } catch (failure) {
-    reportActionFailure(failure);
+  } catch (caught) {
+    failure = caught;
   }
+  // the overlay goes first: in the browser build the notice is shown in it
   hideOverlay();
   viewCache.clear();
   clearClientData('account');
@@ -64,6 +66,7 @@ export async function switchAccount(id: string): Promise<boolean> {
   MenuFactory.menu.getDataStream().catch(() => undefined);
   emit(HEADER_EVENTS.changeAccount, {});
   if (ok) toast.show('Вы успешно переключили аккаунт', 'long', 'bottom');
+  else reportActionFailure(failure);
   return ok;
 }
 
