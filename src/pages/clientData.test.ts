@@ -66,7 +66,7 @@ const HOLDERS: Holder[] = [
 const A_RECORD = { id: 'c1', name: 'Анна', date_start: '2026-12-23 10:00:00', balance: 3500, class_id: 'c1' };
 const wellFormed = (holder: Holder): Reply => ({ status: 200, body: holder.kind === 'record' ? A_RECORD : [A_RECORD] });
 
-let reply: (holder: Holder) => Reply;
+let reply: (holder: Holder) => Reply | Promise<Reply>;
 const byMethod = new Map(HOLDERS.map((h) => [h.method, h]));
 
 beforeEach(() => {
