@@ -18,7 +18,12 @@ test.beforeEach(async ({ context }) => {
 
 const LOAD_FAILED = 'Не удалось загрузить данные';
 
+/** The side menu's "Выход"; from a screen opened on top of the dashboard, back to it first. */
 async function signOut(page: Page): Promise<void> {
+  if ((await page.locator('ion-menu-button:visible').count()) === 0) {
+    await page.locator('ion-back-button:visible').click();
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+  }
   await openMenu(page);
   await menuEntry(page, 'signOut').click();
   await expect(visible(page, 'login-screen')).toBeVisible();
@@ -26,6 +31,7 @@ async function signOut(page: Page): Promise<void> {
 
 /** The text lines of a screen's content once its placeholder is gone. */
 async function shownLines(screen: Locator): Promise<string[]> {
+  await expect(screen.locator('ion-content')).toBeVisible();
   await expect(screen.locator('.wait-loading')).toHaveCount(0);
   const text = await screen.locator('ion-content').innerText();
   return text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
@@ -106,8 +112,6 @@ test.describe('the previous client\'s payments and content after a sign-out', ()
       expect(studentLines).not.toContain('Список пуст');
       expect(studentLines).not.toContain(LOAD_FAILED);
 
-      await page.goBack();
-      await expect(visible(page, 'dash-screen')).toBeVisible();
       await signOut(page);
       await school.fail(list.method, 500);
       await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
