@@ -1,7 +1,7 @@
 // The account switch: the own account and the related ones, one of them being viewed.
 import { computed, ref, watch } from 'vue';
 import { HEADER_EVENTS } from '@/app/constants';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { viewCache } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
@@ -16,7 +16,7 @@ import { toast } from '@/util/services/toast';
 import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
 
 // Kept screen: its state outlives the page.
-const state = createLoadState();
+const state = clientLoadState('client');
 
 // The own name is the signed-in client's, whichever account is viewed: a switch empties the
 // summary it came with, and the card keeps the name while the screen stays on show.
@@ -56,18 +56,20 @@ export function accountCards(ownName: string, accounts: readonly PossibleAccount
 }
 
 /**
- * Switches on the server, then, whatever came of it: the menu record again, every kept screen
- * and the account's data forgotten, "change-account" raised. The toast only for a success.
+ * Switches on the server, then, whatever came of it: every kept screen and the account's data
+ * forgotten, the menu record asked for again, "change-account" raised. The toast only for a success.
  */
 export async function switchAccount(id: string): Promise<boolean> {
   showBare('Переключение аккаунта');
   let ok = false;
+  let failure: unknown;
   try {
     await RelativesFactory.accounts.change(id);
     ok = true;
-  } catch (failure) {
-    reportActionFailure(failure);
+  } catch (caught) {
+    failure = caught;
   }
+  // the overlay goes first: in the browser build the notice is shown in it
   hideOverlay();
   // Emptied first: an answer to a request sent before the emptying is dropped as the other
   // account's, and the menu record must come back.
@@ -76,6 +78,7 @@ export async function switchAccount(id: string): Promise<boolean> {
   MenuFactory.menu.getDataStream().catch(() => undefined);
   emit(HEADER_EVENTS.changeAccount, {});
   if (ok) toast.show('Вы успешно переключили аккаунт', 'long', 'bottom');
+  else reportActionFailure(failure);
   return ok;
 }
 
