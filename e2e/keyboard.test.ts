@@ -49,11 +49,14 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await page.keyboard.type(demoLogins.demo.password);
   await press('Enter');
   await expect(visible(page, 'dash-screen')).toBeVisible();
-  // the question about notifications takes focus; closed, it gives focus to the new screen's title
-  await expect(page.locator('ion-alert.push-permission')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
-  await tabTo(/^button Не сейчас/, 3);
-  await press('Enter');
+  // where the browser lets the app ask, the question about notifications takes focus; closed, it
+  // gives focus to the new screen's title
+  const question = page.locator('ion-alert.push-permission');
+  if (await question.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
+    await tabTo(/^button Не сейчас/, 3);
+    await press('Enter');
+  }
   // the dashboard's title is the school's name
   await titleFocused('');
 
