@@ -94,6 +94,9 @@ test.describe('at 200 % text and at 320 px', () => {
     const found: string[] = [];
     for (const address of ['/menu/class-tabs/scheduler', '/menu/progress', `/menu/class/${seedIds.classes.attended}`, `/menu/class/${seedIds.classes.freePlaces}`, '/menu/dash']) {
       await openAndSettle(page, address);
+      // loaded afresh, so that no page transition is still sliding the screen in
+      await page.reload();
+      await openAndSettle(page, address);
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
       await page.waitForTimeout(200);
       found.push(...(await textClashes(page)).map((c) => `${address}: ${c}`));
