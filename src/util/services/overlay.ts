@@ -13,9 +13,6 @@ export interface OverlayState {
   hideOnNavigation: boolean;
 }
 
-/** The text of the overlay, said by screen readers through a live region that is always there. */
-export const announcement = reactive({ text: '' });
-
 export const overlay = reactive<OverlayState>({ visible: false, html: '', dim: true, hideOnNavigation: false });
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -39,20 +36,17 @@ export function showLoader(text: string, options: { hideOnNavigation?: boolean }
     dim: true,
     hideOnNavigation: !!options.hideOnNavigation,
   });
-  announcement.text = text;
 }
 
 /** The text alone, without a spinner. */
 export function showBare(text: string): void {
   clearToastTimer();
   Object.assign(overlay, { visible: true, html: `<p>${escapeText(text)}</p>`, dim: true, hideOnNavigation: false });
-  announcement.text = text;
 }
 
 export function hideOverlay(): void {
   clearToastTimer();
   Object.assign(overlay, { visible: false, html: '', hideOnNavigation: false });
-  announcement.text = '';
   recoverFocus();
 }
 
@@ -61,6 +55,5 @@ export function showNotice(text: string, closeAfterMs: number): void {
   clearToastTimer();
   Object.assign(overlay, { visible: true, html: `<p>${escapeText(text)}</p>`, dim: false, hideOnNavigation: false });
   recoverFocus();
-  announcement.text = text;
   toastTimer = setTimeout(hideOverlay, closeAfterMs);
 }
