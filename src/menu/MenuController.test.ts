@@ -5,7 +5,7 @@ import { emit } from '@/util/services/events';
 import { replaceContents } from '@/util/holders';
 import { settle, stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { isRouteAccessible } from '@/app/routes';
-import { MenuController, menuEntries, type MenuCollaborators } from './MenuController';
+import { MenuController, menuButtonName, menuEntries, type MenuCollaborators } from './MenuController';
 import { MenuFactory, type MenuRecord } from './MenuFactory';
 
 const TOKEN = 't1.5f4dcc3b5aa765d61d8327deb882cf99';
@@ -92,6 +92,17 @@ describe('menu entries', () => {
       'Контакты',
       'Обратная связь',
     ]);
+  });
+});
+
+describe('the menu button name', () => {
+  it.each<[MenuRecord['push_msg_unread'], string]>([
+    [undefined, 'Открыть меню'],
+    [0, 'Открыть меню'],
+    [3, 'Открыть меню. Непрочитанные сообщения: 3'],
+    ['12', 'Открыть меню. Непрочитанные сообщения: 12'],
+  ])('with %j unread: %j', (unread, name) => {
+    expect(menuButtonName({ push_msg_unread: unread } as MenuRecord)).toBe(name);
   });
 });
 
