@@ -17,6 +17,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+// Seeded times are wall-clock times of the browsers' zone: the runner, its workers and the test
+// server read the clock there however the suite is started.
+process.env.TZ = 'Europe/Moscow';
+
 // Each run may pick its own port (and so its own build folder), so that runs do not collide.
 const PORT = Number(process.env.E2E_PORT || 18081);
 const DIST = `dist-e2e/${PORT}`;
