@@ -52,6 +52,12 @@ export function createStandIns(): StandIns {
       App: { ...hub('App'), exitApp: method('App.exitApp') },
       AppLauncher: { openUrl: method('AppLauncher.openUrl', () => ({ completed: true })) },
       Browser: { ...hub('Browser'), open: method('Browser.open') },
+      Filesystem: {
+        writeFile: (options: { path: string; directory?: string }) => {
+          record('Filesystem.writeFile', options);
+          return Promise.resolve({ uri: `file:///data/${String(options.directory).toLowerCase()}/${options.path}` });
+        },
+      },
       Keyboard: { ...hub('Keyboard'), setAccessoryBarVisible: method('Keyboard.setAccessoryBarVisible') },
       Network: { ...hub('Network'), getStatus: method('Network.getStatus', () => ({ connected: standIns.connected, connectionType: standIns.connected ? 'wifi' : 'none' })) },
       PushNotifications: {
@@ -61,6 +67,7 @@ export function createStandIns(): StandIns {
         register: method('PushNotifications.register'),
         unregister: method('PushNotifications.unregister'),
       },
+      Share: { share: method('Share.share', () => ({})) },
       SplashScreen: { hide: method('SplashScreen.hide') },
       Toast: { show: method('Toast.show') },
       CapacitorUpdater: {
