@@ -235,6 +235,8 @@ describe('push', () => {
     pushFactory.register();
     await settle();
     expect(standIns.listenerCount('PushNotifications', 'registration')).toBe(1);
+    // the removal of the old listeners is never answered on a device: the new start does not wait for it
+    expect(standIns.calls['PushNotifications.register']).toHaveLength(2);
   });
 
   it('iOS: no Android channel, and the platform name "ios"', async () => {

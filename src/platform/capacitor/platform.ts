@@ -1,8 +1,9 @@
 // The phone app's device layer on Capacitor's plugins.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Directory, Encoding } from '@capacitor/filesystem';
+import type { Directory, Encoding } from '@capacitor/filesystem';
 import type { OperatingSystem, OutgoingFile, Platform } from '../types';
 import type { CapacitorPlugins } from './plugins';
+import { release } from './listeners';
 import { capacitorPush } from './push';
 import { capgoUpdater } from './updater';
 
@@ -64,8 +65,9 @@ async function shareThroughSheet(plugins: CapacitorPlugins, file: OutgoingFile):
   const written = await plugins.Filesystem.writeFile({
     path: cacheFileName(file.name),
     data: file.text,
-    directory: Directory.Cache,
-    encoding: Encoding.UTF8,
+    // the plugin's enum values, kept as text so that its module loads only with the others
+    directory: 'CACHE' as Directory.Cache,
+    encoding: 'utf8' as Encoding.UTF8,
   });
   try {
     await plugins.Share.share({ files: [written.uri] });
@@ -95,7 +97,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins, options: Capa
     },
     onResume(listener) {
       const handle = plugins.App.addListener('resume', () => listener());
-      return () => void handle.then((h) => h.remove()).catch(logged('resume listener'));
+      return () => release(handle, 'resume');
     },
     network: connectionChanges(plugins),
     // Only iOS has the bar above the keyboard.

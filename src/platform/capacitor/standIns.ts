@@ -26,7 +26,8 @@ export function createStandIns(): StandIns {
       const key = `${plugin}.${event}`;
       if (!listeners.has(key)) listeners.set(key, new Set());
       listeners.get(key)?.add(listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void listeners.get(key)?.delete(listener)) });
+      // As on a device: the bridge drops the listener at once and the native side never answers.
+      return Promise.resolve({ remove: () => new Promise<void>(() => void listeners.get(key)?.delete(listener)) });
     },
     removeAllListeners(): Promise<void> {
       for (const key of listeners.keys()) if (key.startsWith(`${plugin}.`)) listeners.delete(key);
