@@ -45,6 +45,7 @@ describe('phone build settings', () => {
     [{ ...good, APP_ID: 'ru.1school.app' }, /APP_ID/],
     [{ ...good, APP_ID: 'ru.school-1.app' }, /APP_ID/],
     [{ ...good, APP_NAME: 'A <b>' }, /APP_NAME/],
+    [{ ...good, APP_NAME: 'Школа // 1' }, /APP_NAME/],
     [{ ...good, UPDATE_URL: 'http://school.example/updates/manifest.json' }, /UPDATE_URL must be an https address/],
     [{ ...good, UPDATE_URL: 'updates/manifest.json' }, /UPDATE_URL/],
     [{ ...good, APP_ICON: 'icon.png' }, /APP_ICON must be the path of an SVG/],
