@@ -5,6 +5,9 @@ import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } fr
 
 let school: School;
 
+// a device that has not been asked about notifications yet
+test.use({ storageState: { cookies: [], origins: [] } });
+
 const REASON = 'Разрешите уведомления, чтобы сразу узнавать о новых сообщениях школы.';
 
 async function signOut(page: Page): Promise<void> {
@@ -105,6 +108,7 @@ test.describe('with notifications allowed', () => {
     await expect(message.locator('ion-title')).toHaveText('Сообщение');
     await expect(message.locator('.mail-text')).toHaveText('С понедельника новое расписание');
     await expect(visible(page, 'contacts-screen')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `/work/shots/13/opened-from-notification-${test.info().project.name}.png` });
     // the tapped notification is closed
     await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
@@ -161,6 +165,8 @@ test.describe('asking for permission', () => {
     const question = alertBox(page);
     await expect(question.locator('.alert-message')).toHaveText(REASON);
     await expect(question.locator('.alert-title')).toHaveText('Уведомления');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `/work/shots/13/permission-question-${test.info().project.name}.png` });
     await question.locator('button', { hasText: 'Не сейчас' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 
