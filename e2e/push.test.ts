@@ -6,7 +6,7 @@ import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } fr
 let school: School;
 
 // a device that has not been asked about notifications yet
-test.use({ storageState: { cookies: [], origins: [] } });
+test.use({ storageState: { cookies: [], origins: [] }, serviceWorkers: 'allow' });
 
 const REASON = 'Разрешите уведомления, чтобы сразу узнавать о новых сообщениях школы.';
 
