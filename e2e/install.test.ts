@@ -52,7 +52,17 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   await startServer();
   profile = mkdtempSync(join(tmpdir(), 'kabinet-profile-'));
   const { launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor } = info.project.use;
-  context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    serviceWorkers: 'allow',
+  });
 });
 
 test.afterAll(async () => {
