@@ -48,12 +48,9 @@ export default defineConfig({
     locale: 'ru-RU',
     trace: 'off',
     screenshot: 'only-on-failure',
-    // The device has already declined notifications, so that the app's question after a sign-in
-    // does not stand in the way of tests about other things (e2e/push.test.ts starts without it).
     // Tests of the app's screens go without the service worker: it answers the school's requests
     // itself, out of reach of page.route (e2e/push.test.ts and e2e/install.test.ts allow it).
     serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: `http://localhost:${PORT}`, localStorage: [{ name: 'kabinetPushDeclined', value: 'true' }] }] },
   },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], launchOptions } },

@@ -5,8 +5,8 @@ import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } fr
 
 let school: School;
 
-// a device that has not been asked about notifications yet
-test.use({ storageState: { cookies: [], origins: [] }, serviceWorkers: 'allow' });
+// the other browser tests go without the app's worker (playwright.config.ts)
+test.use({ serviceWorkers: 'allow' });
 
 const REASON = 'Разрешите уведомления, чтобы сразу узнавать о новых сообщениях школы.';
 
