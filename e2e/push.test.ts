@@ -82,6 +82,8 @@ test.describe('with notifications allowed', () => {
     await expect(badge).toHaveText(String(before + 1));
     await expect.poll(async () => (await school.requestsOf('menu')).length).toBe(menuCalls + 1);
     expect(await shownNotifications(worker)).toEqual([{ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { additionalData: { messageId: id } } }]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `/work/shots/13/unread-count-after-push-${test.info().project.name}.png` });
     await page.waitForTimeout(500);
     expect((await school.requestsOf('menu')).length).toBe(menuCalls + 1);
     await expect(page).toHaveURL(/#\/menu\/dash$/);
