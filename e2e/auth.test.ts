@@ -50,12 +50,58 @@ test('"Войти" waits for a valid login text and a password', async ({ page }
   const screen = visible(page, 'login-screen');
   const submit = buttonNamed(screen, 'Войти');
   await expect(submit).toHaveAttribute('disabled', '');
-  await field(screen, 'email').fill('+7 (916) 123-45-67');
+  await field(screen, 'email').fill('anna@');
   await field(screen, 'password').fill('demo');
   await expect(submit).toHaveAttribute('disabled', '');
   await field(screen, 'email').fill('+7(916)123-45-67');
   await expect(submit).not.toHaveAttribute('disabled', '');
   await expect(screen.locator('ion-input').first().locator('.label-text')).toHaveText('E-mail/Телефон');
+});
+
+const FROM_8 = 'Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)';
+const LENGTH = 'Введите действительный номер телефона: от 11 до 14 цифр';
+
+test.describe('a phone number typed as people write it', () => {
+  for (const [screenClass, address, button] of [
+    ['login-screen', 'login', 'Войти'],
+    ['reset-screen', 'reset-password', 'Получить новый пароль'],
+  ] as const) {
+    test(`${address}: the phone rule's messages once the field is left, separators no mistake @ios`, async ({ page }) => {
+      await page.goto(`./#/${address}`);
+      const screen = visible(page, screenClass);
+      const login = field(screen, 'email');
+      const submit = buttonNamed(screen, button);
+      const messages = screen.locator('.phone-message');
+      if (screenClass === 'login-screen') await field(screen, 'password').fill('demo');
+      for (const [typed, shown] of [
+        ['8 916 123-45-67', [FROM_8]],
+        ['+7 (916) 123-45', [LENGTH]],
+      ] as const) {
+        await login.fill(typed);
+        await expect(messages).toHaveCount(0);
+        await login.blur();
+        await expect(messages).toHaveText([...shown]);
+        await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(1);
+        await expect(submit).toHaveAttribute('disabled', '');
+      }
+      await login.fill('+7 (916) 123-45-67');
+      await login.blur();
+      await expect(messages).toHaveCount(0);
+      await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(0);
+      await expect(submit).not.toHaveAttribute('disabled', '');
+    });
+  }
+
+  test('signs in with "+7 (916) 123-45-67", sending the bare number', async ({ page }) => {
+    await page.goto('./#/login');
+    const screen = visible(page, 'login-screen');
+    await field(screen, 'email').fill('+7 (916) 123-45-67');
+    await field(screen, 'password').fill(demoLogins.phone.password);
+    await buttonNamed(screen, 'Войти').click();
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+    const [login] = await school.requestsOf('login');
+    expect(login.args).toMatchObject({ client_auth: { email: '+79161234567' } });
+  });
 });
 
 test('a 401 on the dashboard signs out to sign-in with "Пожалуйста, авторизуйтесь заново"', async ({ page }) => {
