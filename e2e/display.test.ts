@@ -9,6 +9,8 @@ let school: School;
 
 test.beforeEach(async ({ context, page }) => {
   school = await freshSchool(context);
+  // the notification question after a sign-in belongs to the push tests
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
 });
 
