@@ -63,7 +63,7 @@ export function mailboxHtml(mails: readonly SentMail[]): string {
           (m) => `<article class="mail">
 <h2>${e(m.subject)}</h2>
 <p class="mail-head">Кому: <span class="mail-to">${e(m.to)}</span> · ${e(m.at)}</p>
-<pre class="mail-text">${e(m.text)}</pre>
+<p class="mail-text">${e(m.text).replace(/\n/g, '<br>')}</p>
 </article>`,
         )
         .join('\n')
