@@ -105,6 +105,18 @@ export class School {
     return ((await res.json()) as { requests: LoggedRequest[] }).requests;
   }
 
+  /** The school writes a message to a client (the demo client by default); pushed to its browsers. */
+  async message(message: string, options: { login?: string; full_message?: string } = {}): Promise<{ id: string; push: { sent: number; removed: number; failed: number } }> {
+    return post('/__test/message', { db: this.db, message, ...options });
+  }
+
+  /** The devices registered for push, oldest first. */
+  async devices(): Promise<Array<{ client_id: string; device_platform: string; device_token: string }>> {
+    const res = await fetch(`${SERVER_URL}/__test/devices?db=${encodeURIComponent(this.db)}`);
+    if (!res.ok) throw new Error(`/__test/devices: ${res.status}`);
+    return ((await res.json()) as { devices: Array<{ client_id: string; device_platform: string; device_token: string }> }).devices;
+  }
+
   /** The requests of one method. */
   async requestsOf(method: string): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((r) => r.method === method);
@@ -112,9 +124,14 @@ export class School {
 }
 
 /** A school of its own for the browser context: the cookie goes on the context for localhost. */
-export async function freshSchool(context: BrowserContext, options: { seed?: SeedKind; db?: string } = {}): Promise<School> {
+/**
+ * A school of its own for the context. Its client said "Не сейчас" to notifications before, so the
+ * question after sign-in covers no screen; the push tests ask for it with `pushQuestion`.
+ */
+export async function freshSchool(context: BrowserContext, options: { seed?: SeedKind; db?: string; pushQuestion?: boolean } = {}): Promise<School> {
   const school = new School(options.db ?? uniqueDbId());
   await context.addCookies([{ name: 'kabinet_db', value: school.db, url: SERVER_URL }]);
+  if (!options.pushQuestion) await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
   await school.reset(options.seed ?? 'demo');
   return school;
 }
