@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { portFromEnv } from './build/ports';
 
 // The system's Chromium; Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -21,8 +22,11 @@ function chromiumPath(): string {
 // server read the clock there however the suite is started.
 process.env.TZ = 'Europe/Moscow';
 
-// Each run may pick its own port (and so its own build folder), so that runs do not collide.
-const PORT = Number(process.env.E2E_PORT || 18081);
+// E2E_PORT, or a free port: a second checkout or another program never meets this run. The port
+// goes back into the environment, so that the workers (and their tests) use the same, and names
+// the build folder, removed at the end when it was picked here.
+const { port: PORT, picked } = portFromEnv('E2E_PORT');
+if (picked) process.env.E2E_PICKED_PORT = String(PORT);
 const DIST = `dist-e2e/${PORT}`;
 // the server's push key pair lives beside the build, never in the repository
 const DATA = `dist-e2e/${PORT}-data`;
@@ -46,6 +50,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
+  globalTeardown: './e2e/support/teardown.ts',
   use: {
     baseURL: `http://localhost:${PORT}/`,
     timezoneId: 'Europe/Moscow',

@@ -7,12 +7,14 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../build/ports';
 import { alertBox, menuEntry, openMenu, visible } from './support/ui';
 
-const PORT = Number(process.env.E2E_PORT || 18081) + 10_000;
-const ORIGIN = `http://localhost:${PORT}`;
-const DIST = `dist-e2e/${PORT}`;
-const DATA = `dist-e2e/${PORT}-data`;
+// a free port of its own, and a build made for it (removed at the end)
+let PORT = 0;
+let ORIGIN = '';
+let DIST = '';
+let DATA = '';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -44,6 +46,10 @@ function stopServer(): void {
 
 test.beforeAll(async ({ browserName: _browser }, info) => {
   test.setTimeout(120_000);
+  PORT = await freePort();
+  ORIGIN = `http://localhost:${PORT}`;
+  DIST = `dist-e2e/${PORT}`;
+  DATA = `dist-e2e/${PORT}-data`;
   const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     env: { ...process.env, SCHOOL_CONFIG: 'schools/e2e.json', SCHOOL_API_URL: `${ORIGIN}/service/`, SCHOOL_PUSH_PUBLIC_KEY: key, OUT_DIR: DIST },
@@ -69,6 +75,7 @@ test.afterAll(async () => {
   await context?.close();
   stopServer();
   if (profile) rmSync(profile, { recursive: true, force: true });
+  for (const dir of [DIST, DATA]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Every file of a build folder, as paths inside it. */

@@ -91,6 +91,7 @@ async function main(): Promise<void> {
     console.log(`  Note: the app was not built with this server's push key; build it with SCHOOL_PUSH_PUBLIC_KEY=${keys.publicKey} (npm start does).`);
   }
   console.log(`  Write to a client (push): ${shown}/school/message?key=${pageKey}`);
+  console.log(`  Demo mailbox (passwords of new accounts and resets): ${shown}/mailbox?key=${pageKey}`);
   console.log('  Demo logins (password "demo"):');
   for (const { login } of Object.values(demoLogins)) console.log(`    ${login}`);
 

@@ -1,12 +1,19 @@
 // Typed client of the demo school server's test-control endpoints (server started with --test).
 // Each test gets its own in-memory school: freshSchool() picks a database id, sets the
 // kabinet_db cookie on the browser context and seeds the school.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext } from '@playwright/test';
 import { demoLogins, seedIds } from '../../server/seedIds';
 
 export { demoLogins, seedIds };
 
 export const SERVER_URL = process.env.E2E_SERVER_URL ?? `http://localhost:${process.env.E2E_PORT || 18081}`;
+
+/** The address of the demo mailbox (behind the school's page key, kept beside the test build). */
+export function mailboxUrl(): string {
+  const key = readFileSync(`dist-e2e/${process.env.E2E_PORT}-data/school-page.key`, 'utf8').trim();
+  return `${SERVER_URL}/mailbox?key=${encodeURIComponent(key)}`;
+}
 
 export type SeedKind = 'demo' | 'empty';
 
