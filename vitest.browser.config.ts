@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
+import { portFromEnv } from './build/ports';
+
+// The browser server's port: BROWSER_TEST_PORT, or a free one (never a fixed port another run holds).
+const { port } = portFromEnv('BROWSER_TEST_PORT');
 
 export default defineConfig({
   plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json')],
@@ -17,6 +21,7 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
+      api: { port, strictPort: true },
       provider: playwright({
         launchOptions: {
           executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

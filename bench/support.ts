@@ -2,7 +2,6 @@
 // the demo server in test mode, and the system Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 
@@ -17,17 +16,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH');
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, 'localhost', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../build/ports';
 
 /** The demo school's browser build for a server on this port. */
 export function buildDemo(port: number, outDir: string, extraEnv: Record<string, string> = {}): void {

@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
 import { test, expect } from '@playwright/test';
-import { demoLogins, freshSchool, type School } from './support/server';
+import { demoLogins, freshSchool, mailboxUrl, type School } from './support/server';
 import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, storedKeys, visible } from './support/ui';
 
 let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the notification question after a sign-in belongs to the push tests
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 test('sign-in sends the digest from the browser build, carries the token and survives a reload @ios', async ({ page }) => {
@@ -50,12 +52,57 @@ test('"Войти" waits for a valid login text and a password', async ({ page }
   const screen = visible(page, 'login-screen');
   const submit = buttonNamed(screen, 'Войти');
   await expect(submit).toHaveAttribute('disabled', '');
-  await field(screen, 'email').fill('+7 (916) 123-45-67');
+  await field(screen, 'email').fill('anna@');
   await field(screen, 'password').fill('demo');
   await expect(submit).toHaveAttribute('disabled', '');
   await field(screen, 'email').fill('+7(916)123-45-67');
   await expect(submit).not.toHaveAttribute('disabled', '');
   await expect(screen.locator('ion-input').first().locator('.label-text')).toHaveText('E-mail/Телефон');
+});
+
+const FROM_8 = 'Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)';
+const LENGTH = 'Введите действительный номер телефона: от 11 до 14 цифр';
+
+test.describe('a phone number typed as people write it', () => {
+  for (const [screenClass, address, button] of [
+    ['login-screen', 'login', 'Войти'],
+    ['reset-screen', 'reset-password', 'Получить новый пароль'],
+  ] as const) {
+    test(`${address}: the phone rule's messages once the field is left, separators no mistake @ios`, async ({ page }) => {
+      await page.goto(`./#/${address}`);
+      const screen = visible(page, screenClass);
+      const login = field(screen, 'email');
+      const submit = buttonNamed(screen, button);
+      const messages = screen.locator('.phone-message');
+      if (screenClass === 'login-screen') await field(screen, 'password').fill('demo');
+      await login.fill('8 916 123-45-67');
+      await expect(messages).toHaveCount(0);
+      await login.blur();
+      await expect(messages).toHaveText([FROM_8]);
+      await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(1);
+      await expect(submit).toHaveAttribute('disabled', '');
+      // once left, the messages follow what is typed
+      await login.fill('+7 (916) 123-45');
+      await expect(messages).toHaveText([LENGTH]);
+      await expect(submit).toHaveAttribute('disabled', '');
+      await login.fill('+7 (916) 123-45-67');
+      await login.blur();
+      await expect(messages).toHaveCount(0);
+      await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(0);
+      await expect(submit).not.toHaveAttribute('disabled', '');
+    });
+  }
+
+  test('signs in with "+7 (916) 123-45-67", sending the bare number', async ({ page }) => {
+    await page.goto('./#/login');
+    const screen = visible(page, 'login-screen');
+    await field(screen, 'email').fill('+7 (916) 123-45-67');
+    await field(screen, 'password').fill(demoLogins.phone.password);
+    await buttonNamed(screen, 'Войти').click();
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+    const [login] = await school.requestsOf('login');
+    expect(login.args).toMatchObject({ client_auth: { email: '+79161234567' } });
+  });
 });
 
 test('a 401 on the dashboard signs out to sign-in with "Пожалуйста, авторизуйтесь заново"', async ({ page }) => {
@@ -152,6 +199,48 @@ test('sign-up: the phone rules, and "Создать аккаунт" only with th
       processing_personal_data: true,
     },
   });
+});
+
+test('a new account signs in with the password from the demo mailbox, as does a reset one @ios', async ({ page, context }) => {
+  const email = 'new.person@example.ru';
+  await page.goto('./#/signup');
+  const signUp = visible(page, 'signup-screen');
+  await field(signUp, 'first_name').fill('Вера');
+  await field(signUp, 'email').fill(email);
+  await buttonNamed(signUp, 'Создать аккаунт').click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+
+  const mailbox = await context.newPage();
+  const passwordIn = async () => {
+    await mailbox.goto(mailboxUrl());
+    const mail = mailbox.locator('article.mail').first();
+    await expect(mail.locator('.mail-to')).toHaveText(email);
+    return /Пароль: (\S+)/.exec(await mail.locator('.mail-text').innerText())?.[1] ?? '';
+  };
+  const first = await passwordIn();
+  expect(first).not.toBe('');
+
+  await page.bringToFront();
+  const login = visible(page, 'login-screen');
+  await field(login, 'email').fill(email);
+  await field(login, 'password').fill(first);
+  await buttonNamed(login, 'Войти').click();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+
+  // the same path after a reset: the new password is in the newest mail
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('./#/reset-password');
+  await page.reload();
+  const reset = visible(page, 'reset-screen');
+  await field(reset, 'email').fill(email);
+  await buttonNamed(reset, 'Получить новый пароль').click();
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  const second = await passwordIn();
+  expect(second).not.toBe(first);
+  await page.bringToFront();
+  await field(visible(page, 'login-screen'), 'password').fill(second);
+  await buttonNamed(visible(page, 'login-screen'), 'Войти').click();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
 });
 
 test('sign-out from the menu sends unregister_device_token, then clears the stored keys', async ({ page }) => {

@@ -51,9 +51,11 @@ test('frozen-only subscriptions and a missing card: the dash line, no student ca
 
 test('the balance tile opens finances; coming back sends review again and shows the dashboard', async ({ page }) => {
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
-  const before = (await school.requestsOf('review')).length;
   await visible(page, 'dash-screen').locator('[data-tile="balance"]').click();
   await expect(page).toHaveURL(/#\/menu\/finances$/);
+  // finances reads the balance from the account summary too: count once its loads are over
+  await page.waitForLoadState('networkidle');
+  const before = (await school.requestsOf('review')).length;
   // a screen with a previous one: back button, no menu button
   await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
   await page.locator('ion-back-button:visible').click();

@@ -9,6 +9,8 @@ let school: School;
 
 test.beforeEach(async ({ context, page }) => {
   school = await freshSchool(context);
+  // the notification question after a sign-in belongs to the push tests
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
 });
 
@@ -47,4 +49,7 @@ test('the subscription-choice sheet shows the names as text, not as markup @ios'
   await expect(choice).toContainText('Всё включено & больше');
   await expect(sheet).not.toContainText('<b>');
   await expect(sheet).not.toContainText('&amp;');
+  // the sheet's own entry reads as written in both looks
+  const cancel = sheet.locator('.action-sheet-cancel');
+  expect(await cancel.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('Отменить');
 });

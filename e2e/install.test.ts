@@ -4,15 +4,17 @@
 // push do not exist in a private window).
 import { test, expect, chromium, type BrowserContext } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../build/ports';
 import { alertBox, menuEntry, openMenu, visible } from './support/ui';
 
-const PORT = Number(process.env.E2E_PORT || 18081) + 10_000;
-const ORIGIN = `http://localhost:${PORT}`;
-const DIST = `dist-e2e/${PORT}`;
-const DATA = `dist-e2e/${PORT}-data`;
+// a free port of its own, and a build made for it (removed at the end)
+let PORT = 0;
+let ORIGIN = '';
+let DIST = '';
+let DATA = '';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -44,6 +46,10 @@ function stopServer(): void {
 
 test.beforeAll(async ({ browserName: _browser }, info) => {
   test.setTimeout(120_000);
+  PORT = await freePort();
+  ORIGIN = `http://localhost:${PORT}`;
+  DIST = `dist-e2e/${PORT}`;
+  DATA = `dist-e2e/${PORT}-data`;
   const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     env: { ...process.env, SCHOOL_CONFIG: 'schools/e2e.json', SCHOOL_API_URL: `${ORIGIN}/service/`, SCHOOL_PUSH_PUBLIC_KEY: key, OUT_DIR: DIST },
@@ -52,13 +58,43 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   await startServer();
   profile = mkdtempSync(join(tmpdir(), 'kabinet-profile-'));
   const { launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor } = info.project.use;
-  context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    serviceWorkers: 'allow',
+  });
 });
 
 test.afterAll(async () => {
   await context?.close();
   stopServer();
   if (profile) rmSync(profile, { recursive: true, force: true });
+  for (const dir of [DIST, DATA]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every file of a build folder, as paths inside it. */
+function filesOf(dir: string, under = ''): string[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = under ? `${under}/${name}` : name;
+    return statSync(join(dir, path)).isDirectory() ? filesOf(dir, path) : [path];
+  });
+}
+
+test('the worker keeps every file of the build once, and none of the compressed copies the host serves', async () => {
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const list = /\[\{"revision":[^\]]*\}\]/.exec(worker);
+  expect(list).not.toBeNull();
+  const urls = (JSON.parse(list![0]) as Array<{ url: string }>).map((e) => e.url);
+  expect(new Set(urls).size).toBe(urls.length);
+  const built = filesOf(DIST).filter((f) => f !== 'sw.js' && !/\.(?:br|gz)$/.test(f));
+  expect(built.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(50);
+  expect([...urls].sort()).toEqual(built.sort());
 });
 
 test('Chromium finds the app installable, with its manifest, and the worker controls the start page', async () => {

@@ -10,7 +10,18 @@ let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the notification question after a sign-in belongs to the push tests
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
+
+/** A picture at 390×844 for a person to look at, when SHOTS_DIR names where. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${dir}/${name}-${test.info().project.name}.png` });
+}
 
 const signInDemo = (page: Page) => signIn(page, demoLogins.demo.login, demoLogins.demo.password);
 
@@ -29,7 +40,27 @@ async function expectNewHistory(page: Page, screen: Locator, { leaveOpen = false
   await screen.locator('ion-menu-button').click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   await page.waitForFunction(() => (document.querySelector('ion-menu.side-menu') as HTMLIonMenuElement).isOpen());
-  if (!leaveOpen) await page.evaluate(() => (document.querySelector('ion-menu.side-menu') as HTMLIonMenuElement).close(false));
+  if (leaveOpen) return;
+  // a close asked while the slide-in still runs is dropped: asked until the menu is gone
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu.side-menu') as HTMLIonMenuElement;
+        await menu.close(true);
+        return menu.classList.contains('show-menu');
+      }),
+    )
+    .toBe(false);
+}
+
+/** The browser's Back on a screen that started a new history leaves it on show, still usable. */
+async function expectBackStays(page: Page, url: RegExp, screen: Locator): Promise<void> {
+  await page.goBack();
+  await page.waitForTimeout(600);
+  await expect(page).toHaveURL(url);
+  await expect(screen).toBeVisible();
+  await expect(page.locator('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)').locator('ion-back-button:visible')).toHaveCount(0);
+  await expectNewHistory(page, screen);
 }
 
 test.describe('a kept screen built again shows its data', () => {
@@ -101,6 +132,66 @@ test.describe('a kept screen built again shows its data', () => {
   });
 });
 
+// Every kept screen, and the rebuilt-on-entry ones beside them: opened by address, left (Ionic
+// drops the page), opened again. The page built again shows what it had.
+test.describe('a screen whose page is built again after a root move shows its data', () => {
+  for (const [address, screenClass, login] of [
+    ['menu/class-tabs/scheduler', 'scheduler-screen', 'demo'],
+    ['menu/class-tabs/myclasses', 'my-classes-screen', 'demo'],
+    ['menu/progress', 'progress-screen', 'demo'],
+    ['menu/homework', 'homework-list-screen', 'demo'],
+    ['menu/finances', 'finances-screen', 'demo'],
+    ['menu/bonus', 'bonuses-screen', 'demo'],
+    ['menu/buy-abonements', 'offers-screen', 'demo'],
+    ['menu/news', 'list-news-screen', 'demo'],
+    ['menu/materials', 'list-materials-screen', 'demo'],
+    ['menu/notes', 'notes-screen', 'demo'],
+    ['menu/contact-info', 'contacts-screen', 'demo'],
+    ['menu/recharge', 'recharge-screen', 'demo'],
+    ['menu/requests', 'requests-screen', 'demo'],
+    ['menu/changeAccount', 'relatives-screen', 'parent'],
+    ['menu/invoices', 'invoices-screen', 'demo'],
+    ['menu/abonements', 'abonements-screen', 'demo'],
+    ['menu/messages', 'messages-screen', 'demo'],
+  ] as const) {
+    test(`#/${address}`, async ({ page }) => {
+      await signIn(page, demoLogins[login].login, demoLogins[login].password);
+      const screen = visible(page, screenClass);
+      const content = screen.locator('ion-content').first();
+      const shown = async (): Promise<string> => {
+        await page.waitForTimeout(300);
+        await page.evaluate((a) => (window.location.hash = `#/${a}`), address);
+        await expect(screen).toBeVisible();
+        await expect(screen.locator('.wait-loading')).toHaveCount(0);
+        await expect(screen.locator('.load-failed')).toHaveCount(0);
+        // rows may be drawn over a few frames: the text once it holds still
+        let text = '';
+        await expect
+          .poll(async () => {
+            const previous = text;
+            text = (await content.innerText()).trim();
+            return text !== '' && text === previous;
+          }, { intervals: [300] })
+          .toBe(true);
+        return text;
+      };
+      const back = async () => {
+        await page.goBack();
+        await expect(visible(page, 'dash-screen')).toBeVisible();
+        await expect(screen).toHaveCount(0);
+      };
+      const first = await shown();
+      // back (the page is dropped), then the same address again
+      await back();
+      expect(await shown()).toBe(first);
+      // a root move by a side-menu entry drops every page of the history, then the address again
+      await back();
+      await viaMenu(page, address === 'menu/news' ? 'contacts' : 'news', /#\/menu\/(news|contact-info)$/);
+      expect(await shown()).toBe(first);
+    });
+  }
+});
+
 test.describe('the side menu follows the screen on show', () => {
   const TARGET = 'Английский: другая дата';
   test.beforeEach(async () => {
@@ -124,9 +215,9 @@ test.describe('the side menu follows the screen on show', () => {
     await transfer(page);
     const screen = visible(page, 'my-classes-screen');
     await expect(screen.locator('.class-row').first()).toBeVisible();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `/work/shots/9/my-classes-after-transfer-${test.info().project.name}.png` });
+    await shot(page, 'my-classes-after-transfer');
     await expectNewHistory(page, screen);
+    await expectBackStays(page, /#\/menu\/class-tabs\/myclasses$/, screen);
   });
 
   test('a reload in the middle of a transfer, then the move: the menu is there', async ({ page }) => {
@@ -140,6 +231,9 @@ test.describe('the side menu follows the screen on show', () => {
     await buttonNamed(visible(page, 'rewrite-class-screen'), 'Перезаписаться на данное занятие').click();
     await expectNotice(page, 'Вы успешно перезаписались на занятие');
     await expectNewHistory(page, visible(page, 'my-classes-screen'));
+    await page.reload();
+    await expect(visible(page, 'my-classes-screen').locator('.class-row').first()).toBeVisible();
+    await expectBackStays(page, /#\/menu\/class-tabs\/myclasses$/, visible(page, 'my-classes-screen'));
   });
 
   test('an address changed from a detail screen to the schedule @ios', async ({ page }) => {
@@ -193,7 +287,8 @@ test('sign-up, then sign-in: the dashboard is a new history @ios', async ({ page
   await buttonNamed(login, 'Войти').click();
   const dash = visible(page, 'dash-screen');
   await expect(dash).toBeVisible();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: `/work/shots/9/dash-after-sign-up-sign-in-${test.info().project.name}.png` });
+  await shot(page, 'dash-after-sign-up-sign-in');
   await expectNewHistory(page, dash);
+  await expectBackStays(page, /#\/menu\/dash$/, dash);
+  await expect(page.locator('.ion-page.signup-screen:not(.ion-page-hidden)')).toHaveCount(0);
 });

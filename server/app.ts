@@ -15,6 +15,7 @@ import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
 import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
 import type { Pusher } from './push';
 import { redacted } from './redact';
+import { registerMailbox } from './mailbox';
 import { registerSchoolMessages } from './schoolMessages';
 import { registerStatic, registerUpdates } from './static';
 import type { SchoolSource, TestSchools } from './stores';
@@ -40,7 +41,7 @@ export interface AppOptions {
   quiet?: boolean;
   /** the school's web push sender; without it messages are written but not pushed */
   pusher?: Pusher;
-  /** the key of the school's own pages (the "send a message" page); without it they refuse */
+  /** the key of the school's own pages ("send a message", the demo mailbox); without it they refuse */
   pageKey?: string;
 }
 
@@ -205,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerGateway(server);
   registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
+  registerMailbox(server, options.pageKey);
   if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
   registerUpdates(app, options.updates);
   await registerStatic(app, { dist: options.dist, school, site });

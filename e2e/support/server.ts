@@ -1,12 +1,19 @@
 // Typed client of the demo school server's test-control endpoints (server started with --test).
 // Each test gets its own in-memory school: freshSchool() picks a database id, sets the
 // kabinet_db cookie on the browser context and seeds the school.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext } from '@playwright/test';
 import { demoLogins, seedIds } from '../../server/seedIds';
 
 export { demoLogins, seedIds };
 
 export const SERVER_URL = process.env.E2E_SERVER_URL ?? `http://localhost:${process.env.E2E_PORT || 18081}`;
+
+/** The address of the demo mailbox (behind the school's page key, kept beside the test build). */
+export function mailboxUrl(): string {
+  const key = readFileSync(`dist-e2e/${process.env.E2E_PORT}-data/school-page.key`, 'utf8').trim();
+  return `${SERVER_URL}/mailbox?key=${encodeURIComponent(key)}`;
+}
 
 export type SeedKind = 'demo' | 'empty';
 
@@ -96,6 +103,18 @@ export class School {
     const res = await fetch(`${SERVER_URL}/__test/requests?db=${encodeURIComponent(this.db)}`);
     if (!res.ok) throw new Error(`/__test/requests: ${res.status}`);
     return ((await res.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  /** The school writes a message to a client (the demo client by default); pushed to its browsers. */
+  async message(message: string, options: { login?: string; full_message?: string } = {}): Promise<{ id: string; push: { sent: number; removed: number; failed: number } }> {
+    return post('/__test/message', { db: this.db, message, ...options });
+  }
+
+  /** The devices registered for push, oldest first. */
+  async devices(): Promise<Array<{ client_id: string; device_platform: string; device_token: string }>> {
+    const res = await fetch(`${SERVER_URL}/__test/devices?db=${encodeURIComponent(this.db)}`);
+    if (!res.ok) throw new Error(`/__test/devices: ${res.status}`);
+    return ((await res.json()) as { devices: Array<{ client_id: string; device_platform: string; device_token: string }> }).devices;
   }
 
   /** The requests of one method. */

@@ -7,12 +7,16 @@ import { beginLoginAttempt, loginSucceeded } from '../limits';
 import { clientById, clientByLogin, fullName, isRelative, phoneDigits, pointsOf, relativesOf, newId } from '../clients';
 import { readSetting } from '../db';
 import * as log from '../log';
+import { sendMail } from '../mailbox';
+import { DEMO_PASSWORD, seedIds } from '../seedIds';
 import { forbidden, refuse } from '../protocol';
 import { dayKey } from '../time';
 import type { MethodTable } from './types';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WRONG_LOGIN = 'Неверный логин или пароль';
+/** the demo logins' accounts: their password stays "demo" whatever happens */
+const DEMO_ACCOUNTS = new Set<string>([seedIds.clients.demo, seedIds.clients.parent, seedIds.clients.phone]);
 
 export const accountMethods: MethodTable = {
   login: {
@@ -62,19 +66,33 @@ export const accountMethods: MethodTable = {
         )
         .run(id, email, phone ? phoneDigits(phone) : null, hash, firstName, lastName, email, phone,
           data.flag('email_opt_out') ? 1 : 0, data.flag('send_sms') ? 1 : 0, ctx.nowText);
-      log.info(`sign-up: a mail with a new password would be sent to the new client ${id}`);
+      sendMail(ctx.data, ctx.now, {
+        to: email,
+        subject: 'Пароль для входа',
+        text: `Здравствуйте, ${firstName}!\n\nВы зарегистрировались в личном кабинете школы.\nЛогин: ${email}\nПароль: ${password}`,
+      });
+      log.info(`sign-up: the mail with the new client's password is in the demo mailbox (${id})`);
       return { success: true, id };
     },
   },
 
   reset_password: {
     guest: true,
-    run(ctx, args) {
+    async run(ctx, args) {
       const login = args.text('email', { required: true, max: 320 });
       const client = clientByLogin(ctx.db, login, ctx.flag('mobile_use_phone_login'));
       // The same answer for every login: the reset tells nobody which accounts exist.
-      // The demo keeps the password, so that the demo logins keep working; a school would mail a new one.
-      if (client?.password_hash) log.info(`reset_password: a mail with a new password would be sent for client ${client.id}`);
+      if (!client?.password_hash) return { success: true };
+      // The demo logins keep their password, so that everyone trying the demo can still sign in.
+      const keeps = DEMO_ACCOUNTS.has(client.id);
+      const password = keeps ? DEMO_PASSWORD : randomBytes(6).toString('base64url');
+      if (!keeps) ctx.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(await hashDigestAsync(sha1Hex(password)), client.id);
+      sendMail(ctx.data, ctx.now, {
+        to: client.email || login,
+        subject: 'Новый пароль',
+        text: `Здравствуйте, ${client.first_name}!\n\n${keeps ? 'Пароль демонстрационного входа не меняется.' : 'Ваш пароль сброшен.'}\nЛогин: ${client.login ?? login}\nПароль: ${password}`,
+      });
+      log.info(`reset_password: the mail with the password is in the demo mailbox (${client.id})`);
       return { success: true };
     },
   },

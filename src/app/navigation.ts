@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { resetOnClientChange } from '@/util/holders';
-import { router } from './router';
+import { markNewHistory, router } from './router';
 
 export type ScreenParams = Record<string, string | number>;
 
@@ -61,6 +61,13 @@ export interface OpenOptions {
   replace?: boolean;
 }
 
+// The address of a root move on its way: its entry starts a new history once the move has ended.
+let rootMove: string | null = null;
+router.afterEach((to, _from, failure) => {
+  if (rootMove !== null && !failure && to.fullPath === rootMove && typeof window !== 'undefined') markNewHistory();
+  rootMove = null;
+});
+
 export function openScreen(name: string, params: ScreenParams = {}, options: OpenOptions = {}): Promise<unknown> {
   const path = pathOf(name, params);
   const current = router.currentRoute.value;
@@ -74,6 +81,7 @@ export function openScreen(name: string, params: ScreenParams = {}, options: Ope
       return Promise.resolve();
     }
   }
+  if (options.root) rootMove = path;
   if (ionRouter) {
     // A root move pushes: Ionic's replace keeps the replaced page's way back and its direction,
     // so the new screen would not start a history of its own.

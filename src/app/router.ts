@@ -2,7 +2,10 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { buildRoutes, installGuard } from './routes';
 
 // Before the router's own history listener, so that ours hears of every move first.
-if (typeof window !== 'undefined') window.addEventListener('popstate', onBareEntry);
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', stayOnNewHistory);
+  window.addEventListener('popstate', onBareEntry);
+}
 
 const history = createWebHashHistory();
 
@@ -45,3 +48,46 @@ function onBareEntry(event: PopStateEvent): void {
   window.history.replaceState(state, '');
   window.dispatchEvent(new PopStateEvent('popstate', { state }));
 }
+
+// The browser keeps the entries of the screens before a move that started a new history (a
+// side-menu entry, the dashboard after sign-in, my classes after a transfer): its Back would show
+// them again, signed-in screens after a sign-out or a transfer already made. Such an entry is
+// marked, and Back from it does nothing, as the back key on a screen without a previous screen.
+const NEW_HISTORY = 'kabinetNewHistory';
+let shown: { position: number; start: boolean } | null = null;
+let returning = false;
+
+function entryOf(state: unknown): { position: number; start: boolean } | null {
+  if (!state || typeof state !== 'object') return null;
+  const { position } = state as { position?: unknown };
+  return typeof position === 'number' ? { position, start: (state as Record<string, unknown>)[NEW_HISTORY] === true } : null;
+}
+
+/** Marks the entry on show as the start of a new history (after the move to it has ended). */
+export function markNewHistory(): void {
+  const state: unknown = window.history.state;
+  if (!state || typeof state !== 'object') return;
+  window.history.replaceState({ ...state, [NEW_HISTORY]: true }, '');
+  shown = entryOf(window.history.state);
+}
+
+function stayOnNewHistory(event: PopStateEvent): void {
+  const target = entryOf(event.state);
+  if (returning) {
+    // the step forward that undid a Back: the router never heard of either
+    returning = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (shown?.start && target && target.position < shown.position) {
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.go(shown.position - target.position);
+    return;
+  }
+  shown = target;
+}
+
+router.afterEach(() => {
+  if (typeof window !== 'undefined') shown = entryOf(window.history.state);
+});

@@ -56,6 +56,12 @@ describe('sign-in', () => {
     ['   ', 'x', true, false],
     ['+7(999)123-45-67', 'x', true, true],
     ['+7(999)123-45-67', 'x', false, false],
+    // phone numbers as people write them
+    ['+7 (916) 123-45-67', 'x', true, true],
+    ['7 916 123 45 67', 'x', true, true],
+    ['8 916 123-45-67', 'x', true, false],
+    ['+7 916 123', 'x', true, false],
+    ['+7 (916) 123-45-67', 'x', false, false],
   ])('"Войти" for %j / %j (phone %s): %s', (email, password, phone, ready) => {
     expect(canSignIn(email, password, phone)).toBe(ready);
   });
@@ -90,6 +96,43 @@ describe('sign-in', () => {
     expect(overlay.visible).toBe(false);
     expect(opened).toEqual([]);
     expect(c.data).toMatchObject({ email: 'anna@example.ru', password: 'wrong' });
+  });
+
+  const FROM_8 = 'Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)';
+  const LENGTH = 'Введите действительный номер телефона: от 11 до 14 цифр';
+  it.each<[string, boolean, string[], boolean]>([
+    // text, phone sign-in, messages once left, red border once left
+    ['8 916 123-45-67', true, [FROM_8], true],
+    ['8(916)1234567', true, [FROM_8], true],
+    ['+7 (916) 123-45', true, [LENGTH], true],
+    ['+7 (916) 123-45-67', true, [], false],
+    ['anna@', true, [], true],
+    ['anna-b@example.ru', true, [], false],
+    ['8 916 123-45-67', false, [], true],
+  ])('login text %j left (phone sign-in %s): messages %j, invalid %s', (text, phone, messages, invalid) => {
+    resetConfig({ mobile_use_phone_login: phone });
+    for (const c of [LoginController(), ResetPasswordController()]) {
+      c.data.email = text;
+      expect(c.emailMessages.value).toEqual([]);
+      if ('passwordInvalid' in c) c.leave('email');
+      else c.leave();
+      expect(c.emailMessages.value).toEqual(messages);
+      expect(c.emailInvalid.value).toBe(invalid);
+    }
+  });
+
+  it('sends a phone number without its spaces, hyphens and brackets', async () => {
+    resetConfig({ mobile_use_phone_login: true });
+    reply = (r) => (r.serverMethod === 'login' ? { status: 200, body: { token: 't1', clientId: 3 } } : { status: 200, body: {} });
+    const c = LoginController();
+    c.data.email = ' +7 (916) 123-45-67 ';
+    c.data.password = 'demo';
+    await c.submit();
+    expect(sent[0].args).toMatchObject({ client_auth: { email: '+79161234567' } });
+    const r = ResetPasswordController();
+    sent.length = 0;
+    await r.submit();
+    expect(sent[0]).toMatchObject({ serverMethod: 'reset_password', args: { email: '+79161234567' } });
   });
 
   it('marks a failing field only once it has been left', () => {

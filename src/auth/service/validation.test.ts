@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailPhoneValidation, isEmailInput, phoneValidation, type PhoneErrors } from './validation';
+import { emailPhoneValidation, isEmailInput, loginText, phoneValidation, type PhoneErrors } from './validation';
 
 describe('emailPhoneValidation', () => {
   it.each<[string, boolean, boolean]>([
@@ -61,5 +61,20 @@ describe('isEmailInput', () => {
     ['', false],
   ])('%j: %s', (text, ok) => {
     expect(isEmailInput(text)).toBe(ok);
+  });
+});
+
+describe('loginText', () => {
+  it.each<[string, string]>([
+    ['+7 (916) 123-45-67', '+79161234567'],
+    [' 8 916 123-45-67 ', '89161234567'],
+    ['7(916)1234567', '79161234567'],
+    ['anna-b@example.ru', 'anna-b@example.ru'],
+    ['  anna@example.ru ', 'anna@example.ru'],
+    ['+7 916 abc', '+7 916 abc'],
+    ['--', '--'],
+    ['', ''],
+  ])('%j is judged and sent as %j', (typed, value) => {
+    expect(loginText(typed)).toBe(value);
   });
 });

@@ -1,4 +1,5 @@
 // Field rules of the sign-in screens.
+import { t } from '@/translations';
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_FORM = /^\+?[\d()-]+$/;
@@ -18,6 +19,26 @@ export function emailPhoneValidation(text: string, phoneAllowed: boolean): boole
   if (text === '') return true;
   if (EMAIL_FORM.test(text)) return true;
   return phoneAllowed && PHONE_FORM.test(text) && isPhoneNumber(text.replace(/\D/g, ''));
+}
+
+// Spaces, hyphens and brackets are how people write phone numbers, not a mistake.
+const WRITTEN_PHONE = /^\+?[\d\s()-]*\d[\d\s()-]*$/;
+
+/**
+ * The login text as the rule judges it and as it is sent: blanks around it dropped, and a phone
+ * number written with spaces, hyphens or brackets reduced to its "+" and digits. An e-mail
+ * address (which may hold hyphens) is left as typed.
+ */
+export function loginText(text: string): string {
+  const trimmed = text.trim();
+  return WRITTEN_PHONE.test(trimmed) ? trimmed.replace(/[\s()-]/g, '') : trimmed;
+}
+
+/** The phone rule's errors of a login text written as a phone number; none for anything else. */
+export function loginPhoneErrors(text: string, phoneAllowed: boolean): PhoneErrors {
+  const value = loginText(text);
+  if (!phoneAllowed || !WRITTEN_PHONE.test(value)) return { startFrom8: false, invalidLength: false };
+  return phoneValidation(value, { startFrom8: false, invalidLength: false }).errors;
 }
 
 export function isEmailInput(text: string): boolean {
@@ -40,4 +61,12 @@ export function phoneValidation(text: string, previous: PhoneErrors): { value: s
     return { value, errors: { startFrom8: true, invalidLength: previous.invalidLength } };
   }
   return { value, errors: { startFrom8: false, invalidLength: value.length < 11 || value.length > 14 } };
+}
+
+/** The phone rule's messages under a field, in their order. */
+export function phoneRuleMessages(errors: PhoneErrors): string[] {
+  const messages: string[] = [];
+  if (errors.invalidLength) messages.push(t('Введите действительный номер телефона: от 11 до 14 цифр'));
+  if (errors.startFrom8) messages.push(t('Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)'));
+  return messages;
 }

@@ -13,6 +13,7 @@ import Overlay from '@/util/services/Overlay.vue';
 import { toast } from '@/util/services/toast';
 import { hideOverlay, showLoader } from '@/util/services/overlay';
 import { configService } from '@/util/services/configService';
+import type { ToastDuration } from '@/platform';
 
 let unmount: (() => void) | null = null;
 
@@ -183,7 +184,7 @@ describe('notices and the overlay in the browser build', () => {
     return document.querySelector<HTMLElement>('.app-overlay');
   }
 
-  it.each<[string | undefined, number]>([
+  it.each<[ToastDuration | undefined, number]>([
     [undefined, 2000],
     ['short', 1000],
   ])('a notice with duration %j shows without dimming and is gone after %i ms', async (duration, ms) => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { toast } from './toast';
 import { overlay, hideOverlay, showLoader } from './overlay';
 import { configService } from './configService';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { platform, usePlatform } from '@/platform';
+import { platform, usePlatform, type ToastDuration, type ToastPosition } from '@/platform';
 
 let device: FakePlatform;
 let previous: ReturnType<typeof platform>;
@@ -20,12 +20,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('toast arguments', () => {
+  // Checked by the type checker: with loose types, swapped arguments compiled and fell back to the defaults.
+  it('takes a duration, then a position, and nothing else', () => {
+    expectTypeOf(toast.show).parameter(1).toEqualTypeOf<ToastDuration | undefined>();
+    expectTypeOf(toast.show).parameter(2).toEqualTypeOf<ToastPosition | undefined>();
+    // @ts-expect-error the position where the duration goes
+    expectTypeOf(toast.show).toBeCallableWith('Готово', 'center', 'long');
+    // @ts-expect-error a duration that is neither short nor long
+    expectTypeOf(toast.show).toBeCallableWith('Готово', '3000');
+  });
+});
+
 describe('toast in the browser build', () => {
   beforeEach(() => {
     vi.spyOn(configService, 'isMobile').mockReturnValue(false);
   });
 
-  it.each<[string | undefined, number]>([
+  it.each<[ToastDuration | undefined, number]>([
     ['short', 1000],
     ['long', 2000],
     [undefined, 2000],

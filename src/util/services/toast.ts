@@ -4,10 +4,10 @@ import { showNotice } from './overlay';
 import { platform, type ToastDuration, type ToastPosition } from '@/platform';
 
 export const toast = {
-  show(message: string, duration: ToastDuration | string = 'long', position: ToastPosition = 'bottom'): void {
+  show(message: string, duration: ToastDuration = 'long', position: ToastPosition = 'bottom'): void {
     const native = platform().nativeToast;
     if (configService.isMobile() && native) {
-      native(message, duration === 'short' ? 'short' : 'long', position).catch(() => undefined);
+      native(message, duration, position).catch(() => undefined);
       return;
     }
     showNotice(message, duration === 'short' ? 1000 : 2000);

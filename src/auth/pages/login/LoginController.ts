@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory } from '@/auth/service/ShareAuthFactory';
-import { emailPhoneValidation } from '@/auth/service/validation';
+import { emailPhoneValidation, loginPhoneErrors, loginText, phoneRuleMessages } from '@/auth/service/validation';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
 import { reportActionFailure } from '@/util/services/actionFailure';
@@ -15,10 +15,15 @@ export function loginTextLabel(phoneAllowed: boolean): string {
   return phoneAllowed ? t('E-mail/Телефон') : 'E-mail';
 }
 
-/** Required and passing the login-text rule; blanks around it do not count. */
+/** Required and passing the login-text rule; blanks around it, and a phone number's separators, do not count. */
 export function isLoginTextValid(text: string, phoneAllowed: boolean): boolean {
-  const trimmed = text.trim();
-  return trimmed !== '' && emailPhoneValidation(trimmed, phoneAllowed);
+  const value = loginText(text);
+  return value !== '' && emailPhoneValidation(value, phoneAllowed);
+}
+
+/** Under a login-text field once it was left: the phone rule's messages for a wrong phone number. */
+export function loginTextMessages(text: string, phoneAllowed: boolean, left: boolean): string[] {
+  return left ? phoneRuleMessages(loginPhoneErrors(text, phoneAllowed)) : [];
 }
 
 export function canSignIn(email: string, password: string | undefined, phoneAllowed: boolean): boolean {
@@ -39,7 +44,7 @@ export function LoginController() {
     if (!canSignIn(data.email, data.password, phoneAllowed.value)) return;
     showLoader(t('Авторизация'));
     try {
-      await AuthService.login(data.email.trim(), data.password ?? '');
+      await AuthService.login(loginText(data.email), data.password ?? '');
       MenuFactory.menu.getDataStream().catch(() => undefined);
       await openScreen('menu.dash', {}, { anew: true, root: true });
     } catch (failure) {
@@ -54,6 +59,7 @@ export function LoginController() {
     data,
     label: computed(() => loginTextLabel(phoneAllowed.value)),
     emailInvalid: computed(() => left.email && !isLoginTextValid(data.email, phoneAllowed.value)),
+    emailMessages: computed(() => loginTextMessages(data.email, phoneAllowed.value, left.email)),
     passwordInvalid: computed(() => left.password && !data.password),
     ready: computed(() => canSignIn(data.email, data.password, phoneAllowed.value)),
     leave,

@@ -3,12 +3,13 @@ import { computed, reactive } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory } from '@/auth/service/ShareAuthFactory';
+import { loginText } from '@/auth/service/validation';
 import { t } from '@/translations';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
 import { hideOverlay, showLoader } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
-import { isLoginTextValid, loginTextLabel } from '../login/LoginController';
+import { isLoginTextValid, loginTextLabel, loginTextMessages } from '../login/LoginController';
 
 export function resetTexts(phoneAllowed: boolean): { sending: string; sent: string } {
   return phoneAllowed
@@ -27,7 +28,7 @@ export function ResetPasswordController() {
     const texts = resetTexts(phoneAllowed.value);
     showLoader(texts.sending);
     try {
-      await AuthService.resetPassword(data.email.trim());
+      await AuthService.resetPassword(loginText(data.email));
     } catch (failure) {
       // A refusal is told app-wide; no answer, or too many attempts, is told here (after the overlay).
       hideOverlay();
@@ -44,6 +45,7 @@ export function ResetPasswordController() {
     data,
     label: computed(() => loginTextLabel(phoneAllowed.value)),
     emailInvalid: computed(() => left.email && !ready.value),
+    emailMessages: computed(() => loginTextMessages(data.email, phoneAllowed.value, left.email)),
     ready,
     leave: () => {
       left.email = true;

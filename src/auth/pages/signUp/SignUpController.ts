@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory, signUpRecord, type ShareAuthRecord } from '@/auth/service/ShareAuthFactory';
-import { isEmailInput, phoneValidation, type PhoneErrors } from '@/auth/service/validation';
+import { isEmailInput, phoneRuleMessages, phoneValidation, type PhoneErrors } from '@/auth/service/validation';
 import { t } from '@/translations';
 import { asHtml } from '@/util/filters';
 import { isOn } from '@/util/services/configService';
@@ -37,9 +37,7 @@ export function isSignUpValid({ data, phoneErrors, phoneRequired }: SignUpFormSt
 
 /** The messages under the phone field, in their order. */
 export function phoneMessages(state: SignUpFormState, phoneLeft: boolean): string[] {
-  const messages: string[] = [];
-  if (state.phoneErrors.invalidLength) messages.push(t('Введите действительный номер телефона: от 11 до 14 цифр'));
-  if (state.phoneErrors.startFrom8) messages.push(t('Телефон не должен начинаться с 8, укажите номер телефона с кодом страны(например, +7 для РФ)'));
+  const messages = phoneRuleMessages(state.phoneErrors);
   if (state.phoneRequired && state.data.phone_mobile === '' && phoneLeft) messages.push(t('Номер телефона обязателен для ввода'));
   return messages;
 }
