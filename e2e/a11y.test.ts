@@ -10,7 +10,13 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 async function violations(page: Page, address: string): Promise<string[]> {
   await openAndSettle(page, address);
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  let result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  if (result.violations.length > 0) {
+    // A screen change that began after the calm (a lazily loaded screen, a guard's move) is
+    // caught mid-fade; what is wrong with the screen itself is still there a moment later.
+    await page.waitForTimeout(1000);
+    result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  }
   return result.violations.map(
     (v) => `${address} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`).join('\n')}`,
   );

@@ -67,8 +67,12 @@ export async function openAndSettle(page: Page, address: string): Promise<void> 
   await page.goto(`./#${address}`);
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { __calmSince?: number };
+      const w = window as unknown as { __calmSince?: number; __calmAt?: string };
+      // a guard may still move the screen elsewhere (a signed-in client on a guest form)
+      const moved = w.__calmAt !== location.href;
+      w.__calmAt = location.href;
       const busy =
+        moved ||
         [...document.querySelectorAll('.wait-loading, ion-spinner, .ion-page-invisible')].some((el) => el.getClientRects().length > 0) ||
         document.getAnimations().some((a) => a.playState === 'running' || a.pending);
       if (busy) {
