@@ -10,7 +10,9 @@ import { precompress } from './build/precompress';
 const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 
 // Ionic's component modules carry no side-effect marking; without this every component is kept.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
+// DOMPurify builds its instance at load: marked so, it comes only where a sanitiser is called,
+// not with every import of the filters.
+const withoutSideEffects = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$|[\\/]dompurify[\\/]/;
 
 const chunks = firstScreenChunks();
 
@@ -26,7 +28,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: !!process.env.SOURCEMAP,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !withoutSideEffects.test(id) },
       output: { codeSplitting: chunks.codeSplitting },
     },
   },

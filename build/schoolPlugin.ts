@@ -52,7 +52,7 @@ export function schoolPlugin(configPath: string): Plugin {
   return {
     name: 'kabinet-school',
     config() {
-      return { define: { __SCHOOL__: JSON.stringify(school), __CONTENT_VERSION__: JSON.stringify(contentVersion()) } };
+      return { define: { __SCHOOL__: JSON.stringify(school), __SCHOOL_LANGUAGE__: JSON.stringify(school.LANGUAGE), __CONTENT_VERSION__: JSON.stringify(contentVersion()) } };
     },
     transformIndexHtml: {
       order: 'pre',

@@ -13,7 +13,8 @@ import { BUILD } from './configuration';
 import { localeFor, startPage } from './startPage';
 import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
-import { handleContentLinkClick, setLocale } from '@/util/filters';
+import { handleContentLinkClick } from '@/util/filters/contentLinks';
+import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
