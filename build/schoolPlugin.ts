@@ -46,6 +46,8 @@ export function buildSchool(configPath: string): SchoolSettings {
   return school;
 }
 
+const escapeHtmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export function schoolPlugin(configPath: string): Plugin {
   const school = buildSchool(configPath);
   const phone = process.env.BUILD_KIND === 'phone';
@@ -59,7 +61,7 @@ export function schoolPlugin(configPath: string): Plugin {
       handler(html, ctx) {
         const csp = ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(school)}">`;
         if (phone) html = html.replace(' data-browser-app="true"', '');
-        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp);
+        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp).replace('%APP_NAME%', () => escapeHtmlText(school.APP_NAME));
       },
     },
   };

@@ -16,6 +16,7 @@ import { setLanguage } from '@/translations';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
+import { dropStartFrame } from './startFrame';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -27,6 +28,7 @@ document.addEventListener('click', handleInAppLinkClick);
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
   app.mount('#app');
+  dropStartFrame();
   device.firstScreenShown?.();
 });
 // The browser build's shell, offline starts and web push come with its service worker.
