@@ -17,6 +17,9 @@ import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
+import { showPendingScreens } from './pendingScreen';
+import { prefetchAfterEachScreen } from './prefetch';
+import { sideMenuEntries } from '@/menu/sideMenuEntries';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -24,6 +27,9 @@ setLocale(localeFor(document.documentElement.dataset.language || BUILD.LANGUAGE)
 setLanguage(BUILD.LANGUAGE);
 document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
+showPendingScreens(router);
+// the side menu's entries come with the first screen's neighbours
+prefetchAfterEachScreen(router, [sideMenuEntries]);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {

@@ -25,6 +25,16 @@ export const DEFAULT_TIMEOUT_MS = 600_000;
 
 const defaultHeaders: Record<string, string> = {};
 const failureHooks: FailureHook[] = [];
+let inFlight = 0;
+let quietWaiters: Array<() => void> = [];
+
+function requestEnded(): void {
+  inFlight--;
+  if (inFlight > 0) return;
+  const waiters = quietWaiters;
+  quietWaiters = [];
+  for (const run of waiters) run();
+}
 
 export const http = {
   /** Headers that apply to every request started after they change. */
@@ -39,11 +49,17 @@ export const http = {
     failureHooks.push(hook);
     return () => failureHooks.splice(failureHooks.indexOf(hook), 1);
   },
+  /** Runs the work once no request is in flight (at once when none is). */
+  whenQuiet(work: () => void): void {
+    if (inFlight === 0) work();
+    else quietWaiters.push(work);
+  },
   /** Completes with the answer for 2xx; otherwise runs the hooks, then fails with the answer. */
   async request(req: HttpRequest): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let answer: Answer;
+    inFlight++;
     try {
       const response = await fetch(req.url, {
         method: req.method,
@@ -62,6 +78,7 @@ export const http = {
       answer = { status: null, data: undefined, headers: {} };
     } finally {
       clearTimeout(timer);
+      requestEnded();
     }
     if (answer.status !== null && answer.status >= 200 && answer.status <= 299) return answer;
     for (const hook of [...failureHooks]) {
