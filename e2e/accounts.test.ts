@@ -3,10 +3,15 @@ import { demoLogins, freshSchool, seedIds, type School } from './support/server'
 import { menuEntry, openMenu, signIn, visible } from './support/ui';
 import { expectNotice, notice } from './support/classes';
 
+// Requests are held back or rewritten in the page; the service worker would take them past page.route.
+test.use({ serviceWorkers: 'block' });
+
 let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the client said "Не сейчас" to notifications before: no question over these screens
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 const { childAnna } = seedIds.clients;
@@ -64,6 +69,8 @@ test('a parent switches to a child and back: every screen then shows that accoun
   await expectNotice(page, 'Вы успешно переключили аккаунт');
   await expect(screen.locator(`.relative-card[data-id="${childAnna}"]`)).toHaveClass(/checked/);
   await expect(own).not.toHaveClass(/checked/);
+  // the own name stays on the card, though the summary it came with was the account left
+  await expect(own).toHaveText('Ваш аккаунт: Ольга Смирнова');
   expect((await school.requestsOf('change_account')).map((r) => r.args)).toEqual([{ id: childAnna }]);
 
   await openMenu(page);

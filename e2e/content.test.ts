@@ -2,11 +2,17 @@ import { test, expect, type Page } from '@playwright/test';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
 import { menuEntry, openMenu, signIn, visible } from './support/ui';
 import { expectEnabled, expectNotice, notice } from './support/classes';
+import { asPhoneApp, invoiceRow, invoiceScreen, onGateway, phoneNotices, returnToApp, waitForOpenedLink } from './support/payments';
+
+// Requests are held back or rewritten in the page; the service worker would take them past page.route.
+test.use({ serviceWorkers: 'block' });
 
 let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the client said "Не сейчас" to notifications before: no question over these screens
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 const { news: N, materials: M, groupMaterials: G, groupMaterialEntries: GE, messages: MS, notes: NT } = seedIds;
@@ -66,17 +72,18 @@ test.describe('news and useful materials', () => {
   });
 
   test.describe('a school that shows the dates of news', () => {
-    test.use({ serviceWorkers: 'block' });
-
     test('dates show on the news screens only', async ({ page }) => {
       // The same production build with HIDE_DATE_NEWS switched off, as that school's build would have it.
-      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      let patched = false;
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
         const response = await route.fetch();
         const body = await response.text();
-        expect(body).toContain('HIDE_DATE_NEWS:!0');
+        if (!body.includes('HIDE_DATE_NEWS:!0')) return route.fulfill({ response, body });
+        patched = true;
         await route.fulfill({ response, body: body.replace('HIDE_DATE_NEWS:!0', 'HIDE_DATE_NEWS:!1') });
       });
       await page.goto('./#/menu/news');
+      await expect.poll(() => patched).toBe(true);
       const list = visible(page, 'list-news-screen');
       await expect(list.locator(`.article-card[data-id="${N.openDay}"] .article-card-date`)).toHaveText(SHORT_DATE);
       await list.locator(`.article-card[data-id="${N.openDay}"]`).click();
@@ -94,7 +101,7 @@ test.describe('news and useful materials', () => {
 });
 
 test.describe('group materials', () => {
-  test('a paid group not bought: closed lock, buy button with its price, entries refused; buying opens the invoice @all-platforms', async ({ page }) => {
+  test('a paid group not bought: closed lock, buy button with its price, entries refused @all-platforms', async ({ page }) => {
     await signInDemo(page);
     await page.goto('./#/menu/groupMaterials');
     const list = visible(page, 'group-materials-screen');
@@ -119,12 +126,51 @@ test.describe('group materials', () => {
     await expectNotice(page, 'Необходимо приобрести доступ');
     await expect(page).toHaveURL(new RegExp(`#/menu/groupMaterial/${G.watercolor}$`));
     expect(await school.requestsOf('get_group_material_entry')).toHaveLength(0);
+  });
 
+  test('a closed group bought through the demo gateway: back on the group, shown open, its entries given', async ({ page, context }) => {
+    await asPhoneApp(page);
+    await signInDemo(page);
+    await page.goto('./#/menu/groupMaterials');
+    await visible(page, 'group-materials-screen').locator(`.article-card[data-id="${G.watercolor}"]`).click();
+    const group = visible(page, 'group-material-screen');
+    const buy = group.locator('ion-button.group-buy');
+    await expect(buy).toHaveText('Купить учебный материал 1990 ₽');
+
+    // the creation takes a moment: the placeholder stands in for the card meanwhile
+    await page.route('**/index.php?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
     await buy.click();
+    await expect(group.locator('.wait-loading')).toBeVisible();
+    await expect(group.locator('.article-view')).toHaveCount(0);
+
+    const invoice = invoiceScreen(page);
     await expect(page).toHaveURL(/#\/menu\/invoice\/[^/]+\/true$/);
+    await expect(invoiceRow(invoice, 'cost')).toHaveText('1990 ₽');
     const [created] = await school.requestsOf('generate_invoice');
-    expect(created.args).toMatchObject({ material_id: G.watercolor, payment_gateway: 'demo', target_id: seedIds.clients.demo });
+    expect(created.args).toMatchObject({ material_id: G.watercolor, payment_gateway: 'demo', target_id: seedIds.clients.demo, return_id: 'true' });
     expect(created.args).not.toHaveProperty('cost');
+
+    // automatic mode opened the payment link; the client pays and comes back to the app
+    await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+    await returnToApp(page);
+    await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+    await expect(page).toHaveURL(new RegExp(`#/menu/groupMaterial/${G.watercolor}$`));
+
+    // the group was built anew: it is open now, and so are its entries
+    const bought = visible(page, 'group-material-screen');
+    await expect(bought.locator('.article-view-name .lock-open')).toBeVisible();
+    await expect(bought.locator('.lock-closed')).toHaveCount(0);
+    await expect(bought.locator('ion-button.group-buy')).toHaveCount(0);
+    await expect(bought.locator('.group-access')).toHaveText(/^Доступ до: \d{2}\.\d{2}\.\d{4}$/);
+    expect((await school.requestsOf('get_group_material')).map((r) => r.args)).toEqual([{ id: G.watercolor }, { id: G.watercolor }]);
+    await bought.locator(`.group-entry[data-id="${GE.watercolorBasics}"]`).click();
+    const entry = visible(page, 'group-material-entry-screen');
+    await expect(entry.locator('.entry-band')).toHaveText('Урок 1. Материалы и заливка');
+    await expect(entry.locator('.entry-closed')).toHaveCount(0);
+    await expect(entry.locator('.article-view-name .lock-open')).toBeVisible();
   });
 
   test('a free group: no lock, no buy button, its entries open and send both ids', async ({ page }) => {

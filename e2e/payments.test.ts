@@ -17,10 +17,13 @@ import {
 const I = seedIds.invoices;
 const T = seedIds.templates;
 const X = seedIds.classes;
+const A = seedIds.abonements;
 let school: School;
 
 test.beforeEach(async ({ context }) => {
   school = await freshSchool(context);
+  // the client said "Не сейчас" to notifications before: no question over the payment screens
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
 });
 
 const signInDemo = (page: Page) => signIn(page, demoLogins.demo.login, demoLogins.demo.password);
@@ -207,4 +210,49 @@ test('the browser build leaves for the gateway page and comes back to the invoic
   await expect(invoiceRow(screen, 'status')).toHaveText('Оплачен');
   await expect(invoiceRow(screen, 'gateway')).toHaveText('Демо-шлюз (тестовая оплата)');
   await expect(screen.locator('ion-button')).toHaveCount(0);
+});
+
+test('a subscription paid online comes back to the subscription, read anew with nothing left to pay', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  await page.goto('./#/menu/abonements');
+  await visible(page, 'abonements-screen').locator(`.abonement-card[data-abonement-id="${A.artHours}"]`).click();
+  const abonement = visible(page, 'abonement-screen');
+  await expect(abonement.locator('.to-pay')).toHaveText('К оплате: 6000 ₽');
+  await buttonNamed(abonement, 'Оплатить абонемент').click();
+
+  await expect(invoiceRow(invoiceScreen(page), 'cost')).toHaveText('6000 ₽');
+  const [creation] = await school.requestsOf('generate_invoice');
+  expect(creation.args).toMatchObject({ abonement_id: A.artHours });
+  await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+  await returnToApp(page);
+
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  await expect(page).toHaveURL(new RegExp(`#/menu/abonement/${A.artHours}$`));
+  const again = visible(page, 'abonement-screen');
+  await expect(again.locator('.history[data-section="payments"] .history-line')).toHaveCount(3);
+  await expect(buttonNamed(again, 'Оплатить абонемент')).toHaveCount(0);
+  await expect(again.locator('.to-pay')).toHaveCount(0);
+});
+
+test('an offer bought online: the history is cleared and the list of subscriptions opens with the new one', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  await page.goto('./#/menu/abonements');
+  await expect(visible(page, 'abonements-screen').locator('.abonement-card').first()).toBeVisible();
+  const before = await visible(page, 'abonements-screen').locator('.abonement-card').count();
+  await buttonNamed(visible(page, 'abonements-screen'), 'Приобрести абонемент').click();
+  await visible(page, 'offers-screen').locator(`.offer-card[data-offer-id="${T.english4}"]`).click();
+  await buttonNamed(visible(page, 'offer-screen'), 'Оплатить онлайн').click();
+
+  await expect(invoiceRow(invoiceScreen(page), 'cost')).toHaveText('4400 ₽');
+  await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+  await returnToApp(page);
+
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  await expect(page).toHaveURL(/#\/menu\/abonements$/);
+  const list = visible(page, 'abonements-screen');
+  await expect(list.locator('.abonement-card')).toHaveCount(before + 1);
+  // nothing behind the list any more
+  await expect(list.locator('ion-back-button')).toBeHidden();
 });

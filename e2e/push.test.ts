@@ -29,7 +29,7 @@ test.describe('with notifications allowed', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications'], { origin: SERVER_URL });
     await usePushStandIn(context);
-    school = await freshSchool(context);
+    school = await freshSchool(context, { pushQuestion: true });
   });
 
   test('sign-in registers the browser with its subscription, without asking again @all-platforms', async ({ page }) => {
@@ -120,7 +120,7 @@ test.describe('with notifications allowed', () => {
 test.describe('asking for permission', () => {
   test.beforeEach(async ({ context }) => {
     await usePushStandIn(context);
-    school = await freshSchool(context);
+    school = await freshSchool(context, { pushQuestion: true });
   });
 
   test('is never done on page load; after sign-in the app says why first, and a refusal is kept', async ({ page }) => {
@@ -164,7 +164,7 @@ test.describe('a browser without the service worker', () => {
 
   test('signs in and out without a notice @all-platforms', async ({ page, context }) => {
     await context.grantPermissions(['notifications'], { origin: SERVER_URL });
-    school = await freshSchool(context);
+    school = await freshSchool(context, { pushQuestion: true });
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     await page.waitForTimeout(700);
     await expect(alertBox(page)).toHaveCount(0);

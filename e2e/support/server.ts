@@ -105,9 +105,14 @@ export class School {
 }
 
 /** A school of its own for the browser context: the cookie goes on the context for localhost. */
-export async function freshSchool(context: BrowserContext, options: { seed?: SeedKind; db?: string } = {}): Promise<School> {
+/**
+ * A school of its own for the context. Its client said "Не сейчас" to notifications before, so the
+ * question after sign-in covers no screen; the push tests ask for it with `pushQuestion`.
+ */
+export async function freshSchool(context: BrowserContext, options: { seed?: SeedKind; db?: string; pushQuestion?: boolean } = {}): Promise<School> {
   const school = new School(options.db ?? uniqueDbId());
   await context.addCookies([{ name: 'kabinet_db', value: school.db, url: SERVER_URL }]);
+  if (!options.pushQuestion) await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
   await school.reset(options.seed ?? 'demo');
   return school;
 }

@@ -224,9 +224,15 @@ afterEach(() => {
 });
 
 describe('the Ukrainian table', () => {
-  it('has exactly its keys, in its order', () => {
+  it('has every key of the catalogue, in its order', () => {
     expect(UK_KEYS).toHaveLength(188);
-    expect(Object.keys(uk)).toEqual(UK_KEYS);
+    expect(Object.keys(uk).filter((key) => UK_KEYS.includes(key))).toEqual(UK_KEYS);
+  });
+
+  it("renders the app's own texts beyond the catalogue in Ukrainian too", () => {
+    const own = Object.keys(uk).filter((key) => !UK_KEYS.includes(key));
+    for (const key of own) expect(uk[key].trim(), key).not.toBe('');
+    expect(own.filter((key) => /[ыэъё]/i.test(uk[key]))).toEqual([]);
   });
 
   it('renders every key in Ukrainian, the same-as-key entries aside', () => {

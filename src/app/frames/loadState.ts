@@ -1,6 +1,7 @@
 // The load state behind every list and detail frame: the placeholder until the first answer,
 // and a failed first load told apart from an empty answer.
 import { reactive } from 'vue';
+import { resetOnClientChange, type ClientDataScope } from '@/util/holders';
 
 export interface LoadState {
   /** false while a load is on its way: the placeholder shows */
@@ -19,6 +20,16 @@ export function resetLoadState(state: LoadState): void {
   state.loaded = false;
   state.failed = false;
   state.hasData = false;
+}
+
+/**
+ * The state of a kept screen that shows a client's data: with the data gone on a client change
+ * (or an account switch), a failed load of the next one offers the retry, not "Список пуст".
+ */
+export function clientLoadState(scope: ClientDataScope = 'account'): LoadState {
+  const state = createLoadState();
+  resetOnClientChange(() => resetLoadState(state), scope);
+  return state;
 }
 
 /**

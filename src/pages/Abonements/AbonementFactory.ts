@@ -1,7 +1,7 @@
 // The client's subscriptions: one shared record and one shared list, each element with the sum
 // paid for it (`totalPayment`) worked out on every load.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
+import { api, listOf, recordOf } from '@/util/services/api';
 import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export interface AbonementFinance {
@@ -73,14 +73,14 @@ export const AbonementFactory = {
     data,
     async getDataStream(id: string | number): Promise<AbonementRecord> {
       const answer = await api.send('get_abonement', { id: String(id) });
-      return replaceContents(data, withTotal(dataOf(answer)));
+      return replaceContents(data, withTotal(recordOf(answer)));
     },
   }),
   list: reactive({
     items,
     async getDataStream(): Promise<AbonementRecord[]> {
       const answer = await api.send('list_abonements');
-      const list = asList<unknown>(answer.data).filter((r) => !!r && typeof r === 'object');
+      const list = listOf(answer);
       return replaceItems(items, list.map(withTotal));
     },
   }),

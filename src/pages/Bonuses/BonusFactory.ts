@@ -1,7 +1,7 @@
 // The client's bonus points, one shared list.
 import { reactive } from 'vue';
-import { api } from '@/util/services/api';
-import { asList, clientList, replaceItems } from '@/util/holders';
+import { api, listOf } from '@/util/services/api';
+import { clientList, replaceItems } from '@/util/holders';
 
 export interface BonusRecord {
   direction?: string;
@@ -20,7 +20,7 @@ export const BonusFactory = {
     items,
     async getDataStream(): Promise<BonusRecord[]> {
       const answer = await api.send('list_bonuses');
-      return replaceItems(items, asList<BonusRecord>(answer.data).filter((r) => !!r && typeof r === 'object'));
+      return replaceItems(items, listOf<BonusRecord>(answer));
     },
   }),
 };

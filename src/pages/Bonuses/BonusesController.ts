@@ -1,7 +1,7 @@
 // The bonus points and their total.
 import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { formatNamed, sanitizeHtml } from '@/util/filters';
 import { isSet } from '@/pages/Classes/factories/types';
@@ -32,7 +32,7 @@ export function bonusLine(b: BonusRecord) {
 }
 
 // A kept screen: its load state outlives a page that Ionic builds again.
-const state = createLoadState();
+const state = clientLoadState();
 
 export function BonusesController() {
   const list = BonusFactory.list.items;

@@ -1,7 +1,7 @@
 // The transfer list: the classes the server offers as targets for the class being left.
 import { computed, reactive } from 'vue';
 import { openScreen, pathOf } from '@/app/navigation';
-import { createLoadState, releaseRefresher, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, releaseRefresher, runLoad } from '@/app/frames/loadState';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from './factories/ClassFactory';
 import type { ClassRecord } from './factories/types';
@@ -12,7 +12,7 @@ import { seatsText } from './dayList';
 // The holder is shared by every class: `forId` says whose targets it holds, so that after a
 // failed load another class's targets are never shown here.
 export const rewriteListState = reactive({ forId: '' });
-const state = createLoadState();
+const state = clientLoadState();
 
 export function ListClassForRewriteController(id: string) {
   const empty = { items: {}, dates: [] };

@@ -1,8 +1,7 @@
 // My classes: every class of the client grouped by day, brought to the nearest day that is not past.
 import { computed, nextTick, watch } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, resetLoadState, runLoad } from '@/app/frames/loadState';
-import { resetOnClientChange } from '@/util/holders';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from './factories/ClassFactory';
@@ -30,8 +29,7 @@ export async function scrollToAnchor(content: HTMLElement & ScrollableContent, a
 }
 
 // A kept screen: whether its list loaded outlives the page, and goes with the client's data.
-const state = createLoadState();
-resetOnClientChange(() => resetLoadState(state));
+const state = clientLoadState();
 
 export function MyClassesController() {
   const list = ClassFactory.myList;

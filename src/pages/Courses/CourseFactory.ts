@@ -1,7 +1,6 @@
 // The school's courses (groups), for the schedule filter.
 import { reactive } from 'vue';
-import { api } from '@/util/services/api';
-import { asList } from '@/util/holders';
+import { api, listOf } from '@/util/services/api';
 import type { CourseRecord } from '@/pages/Classes/factories/types';
 
 const holder = reactive({ items: [] as CourseRecord[] });
@@ -11,7 +10,7 @@ export const CourseFactory = {
     data: holder,
     async getDataStream(): Promise<CourseRecord[]> {
       const answer = await api.send('list_courses');
-      holder.items.splice(0, holder.items.length, ...asList<CourseRecord>(answer.data));
+      holder.items.splice(0, holder.items.length, ...listOf<CourseRecord>(answer));
       return holder.items;
     },
   },

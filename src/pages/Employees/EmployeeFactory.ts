@@ -1,7 +1,7 @@
 // The school's teachers: one employee page at a time, and the list for the schedule filter.
 import { reactive } from 'vue';
-import { api, recordOf } from '@/util/services/api';
-import { asList, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { replaceContents, replaceItems } from '@/util/holders';
 
 export interface EmployeeRecord {
   id?: string | number;
@@ -26,7 +26,7 @@ export const EmployeeFactory = {
   list: reactive({
     items,
     async getDataStream(): Promise<EmployeeRecord[]> {
-      return replaceItems(items, asList<EmployeeRecord>((await api.send('list_employees')).data));
+      return replaceItems(items, listOf<EmployeeRecord>(await api.send('list_employees')));
     },
   }),
 };

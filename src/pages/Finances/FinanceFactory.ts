@@ -1,7 +1,7 @@
 // The client's money movements, one shared list.
 import { reactive } from 'vue';
-import { api } from '@/util/services/api';
-import { asList, clientList, replaceItems } from '@/util/holders';
+import { api, listOf } from '@/util/services/api';
+import { clientList, replaceItems } from '@/util/holders';
 
 export interface FinanceRecord {
   direction?: string;
@@ -21,7 +21,7 @@ export const FinanceFactory = {
     items,
     async getDataStream(): Promise<FinanceRecord[]> {
       const answer = await api.send('list_finances');
-      return replaceItems(items, asList<FinanceRecord>(answer.data).filter((r) => !!r && typeof r === 'object'));
+      return replaceItems(items, listOf<FinanceRecord>(answer));
     },
   }),
 };

@@ -1,7 +1,7 @@
 // The money movements, with the balance above them.
 import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { asCurrency, formatNamed, sanitizeHtml } from '@/util/filters';
 import { isSet } from '@/pages/Classes/factories/types';
@@ -21,7 +21,7 @@ export function financeCard(f: FinanceRecord) {
 }
 
 // A kept screen: its load state outlives a page that Ionic builds again.
-const state = createLoadState();
+const state = clientLoadState();
 
 export function FinancesController() {
   const list = FinanceFactory.list.items;

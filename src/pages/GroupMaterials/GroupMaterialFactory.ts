@@ -1,8 +1,8 @@
 // Groups of learning materials: the list, the group open on its screen and one entry. Whether a
 // group is bought is the client's own, so every holder is emptied on an account change.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export interface GroupEntryRow {
   id?: string | number;
@@ -45,20 +45,20 @@ export const GroupMaterialFactory = {
   list: reactive({
     items: list,
     async getDataStream(): Promise<GroupMaterialRecord[]> {
-      return replaceItems(list, asList<GroupMaterialRecord>((await api.send('list_group_materials')).data));
+      return replaceItems(list, listOf<GroupMaterialRecord>(await api.send('list_group_materials')));
     },
   }),
   record: reactive({
     data: record,
     async getDataStream(id: string | number): Promise<GroupMaterialRecord> {
-      replaceContents(record, dataOf(await api.send('get_group_material', { id: String(id) })));
+      replaceContents(record, recordOf(await api.send('get_group_material', { id: String(id) })));
       return record;
     },
   }),
   entry: reactive({
     data: entry,
     async getDataStream(id: string | number, groupId: string | number): Promise<GroupEntryRecord> {
-      replaceContents(entry, dataOf(await api.send('get_group_material_entry', { id: String(id), group_id: String(groupId) })));
+      replaceContents(entry, recordOf(await api.send('get_group_material_entry', { id: String(id), group_id: String(groupId) })));
       return entry;
     },
   }),

@@ -8,11 +8,10 @@ import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
 import { asHtml, sanitizeHtml } from '@/util/filters';
-import { PaymentFactory } from '@/util/factories/PaymentFactory';
 import { asList } from '@/util/holders';
-import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
 import { toast } from '@/util/services/toast';
+import { payThroughGateway } from '@/pages/Invoices/gatewayPayment';
 import { articleRow, pictureOf, shownDate } from '@/pages/News/articles';
 import { GroupMaterialFactory, type GroupEntryRow, type GroupMaterialRecord } from './GroupMaterialFactory';
 import { accessLine, buyEnabled, buyLabel, isClosed, lockOf } from './groupMaterialRules';
@@ -59,20 +58,10 @@ export function GroupMaterialController() {
 
   const closed = computed(() => isClosed(record));
 
-  /** The invoice is created on the school's site; its screen then starts the payment. */
-  async function buy(): Promise<void> {
-    if (!buyEnabled(record.cost, configService.isPaymentEnabled())) return;
-    const groupId = String(record.id ?? id());
-    state.loaded = false;
-    const invoiceId = await PaymentFactory.createInvoice('Materials', groupId);
-    state.loaded = true;
-    if (invoiceId === false) {
-      // Whether an invoice came to be is unknown: tell the client and read the group again.
-      reportActionFailure(invoiceId);
-      void load();
-      return;
-    }
-    await openScreen('menu.invoice', { id: String(invoiceId), auto: 'true' }, { anew: true });
+  /** The invoice is created on the school's site; its screen then starts the payment and comes back here. */
+  function buy(): Promise<void> {
+    if (!buyEnabled(record.cost, configService.isPaymentEnabled())) return Promise.resolve();
+    return payThroughGateway(state, 'Materials', String(record.id ?? id()));
   }
 
   function openEntry(entryId: string): void {

@@ -1,7 +1,7 @@
 // The client's invoices: one shared record and one shared list, replaced in place by each load.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export type InvoiceStatus = 'generated' | 'paid' | 'denied';
 
@@ -31,14 +31,14 @@ export const InvoiceFactory = {
     /** Sends `get_invoice`; a success replaces the shared record, a failure leaves it. */
     async getDataStream(id: string | number): Promise<InvoiceRecord> {
       const answer = await api.send('get_invoice', { id: String(id) });
-      return replaceContents(data, dataOf(answer));
+      return replaceContents(data, recordOf(answer));
     },
   }),
   list: reactive({
     items,
     async getDataStream(): Promise<InvoiceRecord[]> {
       const answer = await api.send('list_invoices');
-      return replaceItems(items, asList<InvoiceRecord>(answer.data).filter((r) => !!r && typeof r === 'object'));
+      return replaceItems(items, listOf<InvoiceRecord>(answer));
     },
   }),
 };

@@ -1,7 +1,7 @@
 // The client's messages from the school: the list and the one message open.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export interface MessageRecord {
   id?: string | number;
@@ -19,13 +19,13 @@ export const MessageFactory = {
   list: reactive({
     items: list,
     async getDataStream(): Promise<MessageRecord[]> {
-      return replaceItems(list, asList<MessageRecord>((await api.send('list_messages')).data));
+      return replaceItems(list, listOf<MessageRecord>(await api.send('list_messages')));
     },
   }),
   record: reactive({
     data: record,
     async getDataStream(id: string | number): Promise<MessageRecord> {
-      replaceContents(record, dataOf(await api.send('get_message', { id: String(id) })));
+      replaceContents(record, recordOf(await api.send('get_message', { id: String(id) })));
       return record;
     },
   }),

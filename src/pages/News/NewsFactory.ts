@@ -1,8 +1,8 @@
 // The school's articles: news and useful materials (one kind of record told apart by a
 // category), and the one article open on a detail screen. Open to guests: no client data here.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { replaceContents, replaceItems } from '@/util/holders';
 
 export interface NewsRecord {
   id?: string | number;
@@ -22,14 +22,14 @@ const materials = reactive<NewsRecord[]>([]);
 
 async function loadList(list: NewsRecord[], category: NewsCategory): Promise<NewsRecord[]> {
   const answer = await api.send('list_news', { category });
-  return replaceItems(list, asList<NewsRecord>(answer.data));
+  return replaceItems(list, listOf<NewsRecord>(answer));
 }
 
 export const NewsFactory = {
   record: reactive({
     data: record,
     async getDataStream(id: string | number): Promise<NewsRecord> {
-      replaceContents(record, dataOf(await api.send('get_news', { id: String(id) })));
+      replaceContents(record, recordOf(await api.send('get_news', { id: String(id) })));
       return record;
     },
   }),

@@ -1,7 +1,7 @@
 // The notes the school keeps about the client: the list and the one note open.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export interface NoteRecord {
   id?: string | number;
@@ -21,13 +21,13 @@ export const NoteFactory = {
   list: reactive({
     items: list,
     async getDataStream(): Promise<NoteRecord[]> {
-      return replaceItems(list, asList<NoteRecord>((await api.send('list_notes')).data));
+      return replaceItems(list, listOf<NoteRecord>(await api.send('list_notes')));
     },
   }),
   record: reactive({
     data: record,
     async getDataStream(id: string | number): Promise<NoteRecord> {
-      replaceContents(record, dataOf(await api.send('get_note', { id: String(id) })));
+      replaceContents(record, recordOf(await api.send('get_note', { id: String(id) })));
       return record;
     },
   }),

@@ -1,7 +1,7 @@
 // The notes list (kept) and one note with its class link and attachment.
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, createLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { isWebAddress } from '@/pages/Classes/classInfo';
@@ -12,7 +12,7 @@ import { asTextLink, sanitizeHtml } from '@/util/filters';
 import { NoteFactory, type NoteRecord } from './NoteFactory';
 
 // The list screen is kept: its state outlives the page.
-const listState = createLoadState();
+const listState = clientLoadState();
 
 export function noteRow(n: NoteRecord) {
   return { id: String(n.id ?? ''), heading: headingOf(n.date_entered), nameHtml: sanitizeHtml(n.name) };

@@ -3,12 +3,12 @@ import { reactive } from 'vue';
 import { HEADER_EVENTS } from '@/app/constants';
 import { viewCache } from '@/app/navigation';
 import { MenuFactory } from '@/menu/MenuFactory';
-import { clientList, replaceContents } from '@/util/holders';
+import { clearClientData, clientList, replaceContents } from '@/util/holders';
 import { on, resetEvents } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { overlay } from '@/util/services/overlay';
 import * as toastModule from '@/util/services/toast';
-import { accountCards, switchAccount, viewedId } from './RelativesController';
+import { accountCards, rememberOwnName, switchAccount, viewedId } from './RelativesController';
 
 const accounts = [
   { id: 'anna', full_name: 'Анна <b>С.</b>' },
@@ -35,6 +35,17 @@ describe('the cards', () => {
       { id: 'anna', own: false, nameHtml: 'Анна <b>С.</b>', checked: false },
       { id: 'misha', own: false, nameHtml: 'Миша', checked: true },
     ]);
+  });
+});
+
+describe('the own name', () => {
+  it('outlives a summary emptied by a switch, not a client change', () => {
+    expect(rememberOwnName('Ольга')).toBe('Ольга');
+    clearClientData('account');
+    expect(rememberOwnName(undefined)).toBe('Ольга');
+    expect(rememberOwnName('')).toBe('Ольга');
+    clearClientData('client');
+    expect(rememberOwnName(undefined)).toBe('');
   });
 });
 

@@ -1,7 +1,7 @@
 // The school's subjects: one subject page at a time, and the list for the schedule filter.
 import { reactive } from 'vue';
-import { api, recordOf } from '@/util/services/api';
-import { asList, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { replaceContents, replaceItems } from '@/util/holders';
 
 export interface SubjectRecord {
   id?: string | number;
@@ -26,7 +26,7 @@ export const SubjectFactory = {
     items,
     async getDataStream(): Promise<SubjectRecord[]> {
       // Always sent, and always false: classes hidden from the calendar have no place in the filter.
-      return replaceItems(items, asList<SubjectRecord>((await api.send('list_subjects', { return_calendar_hidden: false })).data));
+      return replaceItems(items, listOf<SubjectRecord>(await api.send('list_subjects', { return_calendar_hidden: false })));
     },
   }),
 };

@@ -1,7 +1,7 @@
 // The school's subscription offers: one shared record and one shared list.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
-import { asList, clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
+import { api, listOf, recordOf } from '@/util/services/api';
+import { clientList, clientRecord, replaceContents, replaceItems } from '@/util/holders';
 
 export interface TemplateAbonementRecord {
   id?: string | number;
@@ -28,14 +28,14 @@ export const TemplateAbonementFactory = {
     data,
     async getDataStream(id: string | number): Promise<TemplateAbonementRecord> {
       const answer = await api.send('get_template_abonement', { id: String(id) });
-      return replaceContents(data, dataOf(answer));
+      return replaceContents(data, recordOf(answer));
     },
   }),
   list: reactive({
     items,
     async getDataStream(): Promise<TemplateAbonementRecord[]> {
       const answer = await api.send('list_template_abonements');
-      return replaceItems(items, asList<TemplateAbonementRecord>(answer.data).filter((r) => !!r && typeof r === 'object'));
+      return replaceItems(items, listOf<TemplateAbonementRecord>(answer));
     },
   }),
 };

@@ -1,7 +1,7 @@
 // The school's offers a client may buy.
 import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { asCurrency, sanitizeHtml } from '@/util/filters';
 import { configService } from '@/util/services/configService';
@@ -22,7 +22,7 @@ export function offerCard(o: TemplateAbonementRecord, useFilial: boolean) {
 }
 
 // A kept screen: its load state outlives a page that Ionic builds again.
-const state = createLoadState();
+const state = clientLoadState();
 
 export function TemplateAbonementsController() {
   const list = TemplateAbonementFactory.list.items;

@@ -1,7 +1,6 @@
 // What an offer's card and screen show, and which ways to buy it they offer.
 import { t } from '@/translations';
 import { asCurrency, isEmpty } from '@/util/filters';
-import { asList } from '@/util/holders';
 import { isSet } from '@/pages/Classes/factories/types';
 import type { TemplateAbonementRecord } from './TemplateAbonementFactory';
 
@@ -23,8 +22,10 @@ export const typeLabel = (o: TemplateAbonementRecord): string => (o.type && TYPE
 
 /** The branch names in the map's order, separated by commas. */
 export function filialNames(o: TemplateAbonementRecord): string {
-  if (isEmpty(o.filial)) return '';
-  return asList<unknown>(o.filial)
+  const map = o.filial;
+  if (isEmpty(map) || typeof map !== 'object') return '';
+  // the names are bare strings, which a list of records would skip
+  return (Array.isArray(map) ? map : Object.values(map as object))
     .map(text)
     .filter((name) => name !== '')
     .join(', ');

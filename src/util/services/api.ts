@@ -1,6 +1,6 @@
 // Every server method goes through send(): one form POST to the build's request address.
 import { BUILD } from '@/app/configuration';
-import { clientDataGeneration } from '@/util/holders';
+import { asList, clientDataGeneration } from '@/util/holders';
 import { http, type Answer } from './http';
 import '@/auth/service/AuthInterceptor';
 
@@ -81,4 +81,16 @@ export function recordOf<T extends object = Record<string, unknown>>(answer: Ans
     throw answer;
   }
   return answer.data as T;
+}
+
+/**
+ * The list a method answers (an array, or an object keyed by index), elements that are not
+ * records skipped; an answer of another shape fails the call with that answer.
+ */
+export function listOf<T extends object = Record<string, unknown>>(answer: Answer): T[] {
+  if (!answer.data || typeof answer.data !== 'object') {
+    console.warn('the answer is not a list');
+    throw answer;
+  }
+  return asList<T>(answer.data);
 }

@@ -1,7 +1,7 @@
 // The one service through which screens read classes and change the client's registration.
 // Holders keep their identity; each load replaces their contents in place.
 import { reactive } from 'vue';
-import { api, recordOf } from '@/util/services/api';
+import { api, listOf, recordOf } from '@/util/services/api';
 import type { Answer } from '@/util/services/http';
 import { asList, clientList, resetOnClientChange } from '@/util/holders';
 import { SchedulerFilterFactory } from './SchedulerFilterFactory';
@@ -76,7 +76,7 @@ const list = reactive({
     const mine = ++weekRequest;
     const answer = await api.send('list_classes', { start, end, return_calendar_hidden: false });
     if (mine !== weekRequest) throw new StaleAnswerError();
-    list.items.splice(0, list.items.length, ...asList<ClassRecord>(answer.data));
+    list.items.splice(0, list.items.length, ...listOf<ClassRecord>(answer));
     return list.items;
   },
 });
@@ -93,7 +93,7 @@ const myList = reactive({
   ...grouped(),
   async getDataStream(): Promise<DayGroupedList> {
     const answer = await api.send('list_my_classes');
-    replaceGrouped(myList, asSchedule(asList<ClassRecord>(answer.data)));
+    replaceGrouped(myList, asSchedule(listOf<ClassRecord>(answer)));
     return myList;
   },
 });
@@ -102,7 +102,7 @@ const listRewrite = reactive({
   ...grouped(),
   async getDataStream(id: string | number): Promise<DayGroupedList> {
     const answer = await api.send('list_classes_for_rewrite', { id: String(id) });
-    replaceGrouped(listRewrite, asSchedule(asList<ClassRecord>(answer.data)));
+    replaceGrouped(listRewrite, asSchedule(listOf<ClassRecord>(answer)));
     return listRewrite;
   },
 });

@@ -1,7 +1,7 @@
 // The payment options of a class (`get_class_form_payment`) and the purchase of an offer from the
 // client's balance, also used by the offer screen without a class.
 import { reactive } from 'vue';
-import { api, dataOf } from '@/util/services/api';
+import { api, recordOf } from '@/util/services/api';
 import { clientRecord, replaceContents, resetOnClientChange } from '@/util/holders';
 
 /** One way to pay: an offer (`id`) or an amount for this class (`cost`). */
@@ -33,7 +33,7 @@ export const ClassPaymentFactory = {
     owner,
     async getDataStream(classId: string | number): Promise<ClassPaymentRecord> {
       const answer = await api.send('get_class_form_payment', { id: String(classId) });
-      replaceContents(data, dataOf(answer));
+      replaceContents(data, recordOf(answer));
       owner.classId = String(classId);
       return data;
     },
@@ -42,7 +42,8 @@ export const ClassPaymentFactory = {
     /** The new subscription's id, or the empty text when the server issued none; fails with the request. */
     async getPayFromBalanceStream(templateId: string | number, classId: string | number | null = ''): Promise<string> {
       const answer = await api.send('pay_from_balance', { template_id: String(templateId), class_id: classId === null ? '' : String(classId) });
-      const id = dataOf(answer).id;
+      // an answer that is not a record leaves the outcome unknown: the call fails
+      const id = recordOf(answer).id;
       return id === undefined || id === null || id === false ? '' : String(id);
     },
   },
