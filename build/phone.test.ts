@@ -12,6 +12,7 @@ import { schoolProjectFiles } from './phoneProject';
 import { requirePhoneSettings, validateSchool } from './schoolConfig';
 import { contentSecurityPolicy } from './schoolPlugin';
 import { writeUpdateBundle } from './updateBundle';
+import { ANDROID_CHANNEL } from '../src/platform/capacitor/push';
 
 const good = { API_URL: 'https://school.example/service/', SERVER_TOKEN: '0123456789abcdef0123456789abcdef', APP_ID: 'ru.school.kabinet', APP_NAME: 'Школа №1' };
 
@@ -44,6 +45,7 @@ describe('phone build settings', () => {
     [{ ...good, APP_ID: 'ru.1school.app' }, /APP_ID/],
     [{ ...good, APP_ID: 'ru.school-1.app' }, /APP_ID/],
     [{ ...good, APP_NAME: 'A <b>' }, /APP_NAME/],
+    [{ ...good, APP_NAME: 'Школа // 1' }, /APP_NAME/],
     [{ ...good, UPDATE_URL: 'http://school.example/updates/manifest.json' }, /UPDATE_URL must be an https address/],
     [{ ...good, UPDATE_URL: 'updates/manifest.json' }, /UPDATE_URL/],
     [{ ...good, APP_ICON: 'icon.png' }, /APP_ICON must be the path of an SVG/],
@@ -79,6 +81,24 @@ describe('phone build settings', () => {
     expect(files['android/app/school.gradle']).toContain('ext.schoolAppId = "ru.school.kabinet"');
     expect(files['android/app/src/main/res/values/school.xml']).toContain('<string name="app_name">Школа O\\\'Neil</string>');
     expect(files['ios/school.xcconfig']).toContain('PRODUCT_BUNDLE_IDENTIFIER = ru.school.kabinet\nKABINET_APP_NAME = Школа O\'Neil');
+  });
+});
+
+describe('the committed Android project', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+
+  it('sends notifications without a channel of their own to the channel the app creates', () => {
+    expect(manifest).toMatch(new RegExp(`android:name="com.google.firebase.messaging.default_notification_channel_id"\\s+android:value="${ANDROID_CHANNEL.id}"`));
+  });
+
+  it('may ask for the notification permission (Android 13 refuses an undeclared one)', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
+  });
+
+  it('lets the share sheet read the files the app writes into its cache', () => {
+    const paths = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8');
+    expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(paths).toMatch(/<cache-path [^>]*path="\."/);
   });
 });
 

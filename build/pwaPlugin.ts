@@ -40,7 +40,7 @@ export function pwaPlugin(configPath: string): PluginOption {
     includeManifestIcons: false,
     injectManifest: {
       // the shell, every screen's chunk and style, and the app's own pictures
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     devOptions: { enabled: false },

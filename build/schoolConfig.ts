@@ -185,8 +185,9 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
   if (merged.APP_ID && !APP_ID_PATTERN.test(merged.APP_ID)) {
     throw new SchoolConfigError(`${source}: APP_ID must be a reverse domain of two or more parts, each a letter followed by letters, digits or _, e.g. "ru.myschool.kabinet"`);
   }
-  if (merged.APP_NAME.length > 30 || /[<>&"\\]/.test(merged.APP_NAME)) {
-    throw new SchoolConfigError(`${source}: APP_NAME must be at most 30 characters without < > & " \\`);
+  // "//" would start a comment in the iOS project's settings file and cut the name short there
+  if (merged.APP_NAME.length > 30 || /[<>&"\\]|\/\//.test(merged.APP_NAME)) {
+    throw new SchoolConfigError(`${source}: APP_NAME must be at most 30 characters without < > & " \\ or //`);
   }
   if (merged.UPDATE_URL && !isUpdateAddress(merged.UPDATE_URL)) {
     throw new SchoolConfigError(`${source}: UPDATE_URL must be an https address (plain http only to this machine or an emulator's host)`);

@@ -4,7 +4,7 @@
 // push do not exist in a private window).
 import { test, expect, chromium, type BrowserContext } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { alertBox, menuEntry, openMenu, visible } from './support/ui';
@@ -52,13 +52,42 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   await startServer();
   profile = mkdtempSync(join(tmpdir(), 'kabinet-profile-'));
   const { launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor } = info.project.use;
-  context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    serviceWorkers: 'allow',
+  });
 });
 
 test.afterAll(async () => {
   await context?.close();
   stopServer();
   if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+/** Every file of a build folder, as paths inside it. */
+function filesOf(dir: string, under = ''): string[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = under ? `${under}/${name}` : name;
+    return statSync(join(dir, path)).isDirectory() ? filesOf(dir, path) : [path];
+  });
+}
+
+test('the worker keeps every file of the build once, and none of the compressed copies the host serves', async () => {
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const list = /\[\{"revision":[^\]]*\}\]/.exec(worker);
+  expect(list).not.toBeNull();
+  const urls = (JSON.parse(list![0]) as Array<{ url: string }>).map((e) => e.url);
+  expect(new Set(urls).size).toBe(urls.length);
+  const built = filesOf(DIST).filter((f) => f !== 'sw.js' && !/\.(?:br|gz)$/.test(f));
+  expect(built.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(50);
+  expect([...urls].sort()).toEqual(built.sort());
 });
 
 test('Chromium finds the app installable, with its manifest, and the worker controls the start page', async () => {

@@ -1,9 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { appWorker, deliverPush, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
+import { appWorker, deliverPush, pushesToPage, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
 import { demoLogins, freshSchool, SERVER_URL, type School } from './support/server';
 import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
 
 let school: School;
+
+// the other browser tests go without the app's worker (playwright.config.ts)
+test.use({ serviceWorkers: 'allow' });
 
 const REASON = 'Разрешите уведомления, чтобы сразу узнавать о новых сообщениях школы.';
 
@@ -21,8 +24,26 @@ async function signInAgain(page: Page): Promise<void> {
   await expect(visible(page, 'dash-screen')).toBeVisible();
 }
 
-async function registrations(): Promise<Array<{ device_token: string; device_platform: string }>> {
-  return (await school.requestsOf('register_device_token')).map((r) => r.args as { device_token: string; device_platform: string });
+/** register_device_token as the school received it (its log hides the token itself). */
+async function registrations(): Promise<Array<{ device_platform: string }>> {
+  return (await school.requestsOf('register_device_token')).map((r) => r.args as { device_platform: string });
+}
+
+/** The subscription the school keeps for the demo client's browser. */
+async function registeredSubscription(): Promise<{ endpoint: string; keys: { p256dh: string; auth: string } }> {
+  const devices = await school.devices();
+  expect(devices).toHaveLength(1);
+  expect(devices[0]).toMatchObject({ client_id: 'client-demo', device_platform: 'browser' });
+  return JSON.parse(devices[0].device_token) as { endpoint: string; keys: { p256dh: string; auth: string } };
+}
+
+/** The school writes to the demo client; what it pushed to this page's browser, as the browser reads it. */
+async function schoolWrites(page: Page, text: string): Promise<{ id: string; pushed: string }> {
+  const { id, push } = await school.message(text);
+  expect(push).toEqual({ sent: 1, removed: 0, failed: 0 });
+  await expect.poll(async () => (await pushesToPage(page)).length).toBe(1);
+  const [pushed] = await pushesToPage(page);
+  return { id, pushed };
 }
 
 test.describe('with notifications allowed', () => {
@@ -35,10 +56,9 @@ test.describe('with notifications allowed', () => {
   test('sign-in registers the browser with its subscription, without asking again @all-platforms', async ({ page }) => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     await expect.poll(registrations).toHaveLength(1);
-    const [reg] = await registrations();
-    expect(reg.device_platform).toBe('browser');
-    const subscription = JSON.parse(reg.device_token) as { endpoint: string; keys: { p256dh: string; auth: string } };
-    expect(subscription.endpoint).toMatch(/^https:\/\/push\.example\.test\/send\//);
+    expect(await registrations()).toEqual([{ device_platform: 'browser', device_token: '[скрыто]' }]);
+    const subscription = await registeredSubscription();
+    expect(subscription.endpoint).toMatch(/^https:\/\/localhost:\d+\/send\/[0-9a-f-]{36}$/);
     expect(subscription.keys.p256dh).toMatch(/^[A-Za-z0-9_-]{87}$/);
     expect(subscription.keys.auth).toMatch(/^[A-Za-z0-9_-]{22}$/);
     // the permission was already given: no question of the app's own
@@ -50,20 +70,25 @@ test.describe('with notifications allowed', () => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     const worker = await appWorker(page);
     await expect.poll(registrations).toHaveLength(1);
-    await school.put('message', [{ id: 'msg-pushed', message: 'Завтра занятия нет' }]);
     await openMenu(page);
     const badge = menuEntry(page, 'messages').locator('ion-badge');
     const before = Number(await badge.textContent());
     const menuCalls = (await school.requestsOf('menu')).length;
 
-    await deliverPush(page, { title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { messageId: 'msg-pushed' } });
+    const { id, pushed } = await schoolWrites(page, 'Завтра <b>занятия</b> нет');
+    expect(JSON.parse(pushed)).toEqual({ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { messageId: id } });
+    await deliverPush(page, pushed);
 
     await expect(badge).toHaveText(String(before + 1));
     await expect.poll(async () => (await school.requestsOf('menu')).length).toBe(menuCalls + 1);
-    expect(await shownNotifications(worker)).toEqual([{ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { additionalData: { messageId: 'msg-pushed' } } }]);
+    expect(await shownNotifications(worker)).toEqual([{ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { additionalData: { messageId: id } } }]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `/work/shots/13/unread-count-after-push-${test.info().project.name}.png` });
     await page.waitForTimeout(500);
     expect((await school.requestsOf('menu')).length).toBe(menuCalls + 1);
     await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+    expect(await school.requestsOf('get_message')).toHaveLength(0);
   });
 
   test('a tap on a message’s notification opens that message, from another screen @all-platforms', async ({ page }) => {
@@ -72,14 +97,21 @@ test.describe('with notifications allowed', () => {
     await openMenu(page);
     await menuEntry(page, 'contacts').click();
     await expect(visible(page, 'contacts-screen')).toBeVisible();
-    await deliverPush(page, { title: 'Школа', body: 'Новое расписание', data: { messageId: 'msg-42' } });
-    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+    await expect.poll(registrations).toHaveLength(1);
+    const { id, pushed } = await schoolWrites(page, 'С понедельника новое расписание');
+    await deliverPush(page, pushed);
+    // a worker stopped meanwhile is started for the push first, which can take a while on a busy machine
+    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(1);
 
     await tapNotification(worker);
 
-    await expect(page).toHaveURL(/#\/menu\/message\/msg-42$/);
-    await expect(page.locator('ion-title:visible').filter({ hasText: /^\s*Сообщение\s*$/ })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#/menu/message/${id}$`));
+    const message = visible(page, 'message-screen');
+    await expect(message.locator('ion-title')).toHaveText('Сообщение');
+    await expect(message.locator('.mail-text')).toHaveText('С понедельника новое расписание');
     await expect(visible(page, 'contacts-screen')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `/work/shots/13/opened-from-notification-${test.info().project.name}.png` });
     // the tapped notification is closed
     await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
   });
@@ -90,7 +122,8 @@ test.describe('with notifications allowed', () => {
     const menuCalls = (await school.requestsOf('menu')).length;
 
     await deliverPush(page, { title: 'Школа', body: 'Просто новость' });
-    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+    // a worker stopped meanwhile is started for the push first, which can take a while on a busy machine
+    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(1);
     await tapNotification(worker);
     await page.waitForTimeout(700);
 
@@ -101,19 +134,20 @@ test.describe('with notifications allowed', () => {
   test('signing in twice sends the registration again; signing out sends unregister_device_token, then unsubscribes', async ({ page }) => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     await expect.poll(registrations).toHaveLength(1);
+    const first = await registeredSubscription();
 
     await signOut(page);
     await expect.poll(async () => (await standIn(page)).unsubscribed).toBe(1);
     const { events } = await standIn(page);
     expect(events.filter((e) => e === 'call:unregister_device_token' || e === 'unsubscribe')).toEqual(['call:unregister_device_token', 'unsubscribe']);
     expect(await school.requestsOf('unregister_device_token')).toHaveLength(1);
+    expect(await school.devices()).toEqual([]);
 
     await signInAgain(page);
     await expect.poll(registrations).toHaveLength(2);
-    const [first, second] = await registrations();
-    expect(second.device_platform).toBe('browser');
+    expect((await registrations())[1].device_platform).toBe('browser');
     // a new subscription after the sign-out dropped the old one
-    expect(JSON.parse(second.device_token).endpoint).not.toBe(JSON.parse(first.device_token).endpoint);
+    expect((await registeredSubscription()).endpoint).not.toBe(first.endpoint);
   });
 });
 
@@ -133,6 +167,8 @@ test.describe('asking for permission', () => {
     const question = alertBox(page);
     await expect(question.locator('.alert-message')).toHaveText(REASON);
     await expect(question.locator('.alert-title')).toHaveText('Уведомления');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `/work/shots/13/permission-question-${test.info().project.name}.png` });
     await question.locator('button', { hasText: 'Не сейчас' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 
@@ -144,6 +180,23 @@ test.describe('asking for permission', () => {
     await expect(alertBox(page)).toHaveCount(0);
     expect(await registrations()).toHaveLength(0);
     expect((await standIn(page)).subscribed).toBe(0);
+  });
+
+  test('signing out in a run that did not start push neither asks nor registers', async ({ page }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(REASON);
+    // the app started again, signed in: push is not started without the permission
+    await page.reload();
+    await expect(visible(page, 'dash-screen')).toBeVisible();
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await signOut(page);
+    await expect.poll(async () => (await school.requestsOf('unregister_device_token')).length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await standIn(page)).toMatchObject({ subscribeCalls: 0, permissionRequests: 0 });
+    expect(await registrations()).toHaveLength(0);
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
   });
 
   test('"Разрешить" asks the browser; when the browser refuses, nothing registers and the app is not asked again', async ({ page }) => {

@@ -1,4 +1,7 @@
 // The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
+import { readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
@@ -15,7 +18,8 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --school FILE  the school's build settings (default: schools/demo.json)
   --data DIR     folder of the database, the push key pair and the school page key (default: server/data)
   --reset        start over with a freshly seeded database
-  --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints`;
+  --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints
+  --push-ca FILE test mode: also trust this certificate of a push service (the browser tests' stand-in)`;
 
 async function main(): Promise<void> {
   let values;
@@ -30,6 +34,7 @@ async function main(): Promise<void> {
         data: { type: 'string', default: 'server/data' },
         reset: { type: 'boolean', default: false },
         test: { type: 'boolean', default: false },
+        'push-ca': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -62,10 +67,17 @@ async function main(): Promise<void> {
   const builtFor = process.env.SCHOOL_API_URL || school.API_URL;
   school = { ...school, API_URL: builtFor };
 
+  if (values['push-ca'] && !values.test) {
+    console.error('--push-ca: only in test mode');
+    process.exit(2);
+  }
+  // the stand-in's own certificate beside the usual ones, for push requests only
+  const agent = values['push-ca'] ? new Agent({ ca: [...rootCertificates, readFileSync(values['push-ca'], 'utf8')] }) : undefined;
+
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
   const keys = pushKeys(values.data);
-  const pusher = new Pusher({ keys, allowLocal: values.test });
+  const pusher = new Pusher({ keys, allowLocal: values.test, agent });
   const pageKey = schoolPageKey(values.data);
   const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });

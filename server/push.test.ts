@@ -98,6 +98,13 @@ async function write(c: Client, message: string): Promise<{ id: string; push: { 
   return a.data as { id: string; push: { sent: number; removed: number; failed: number } };
 }
 
+/** The devices the test control lists as registered in the client's school. */
+async function devices(c: Client): Promise<unknown[]> {
+  const res = await fetch(`${h.url}/__test/devices?db=${c.db}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { devices: unknown[] }).devices;
+}
+
 describe('a message the school writes', () => {
   it('reaches the push service encrypted for the subscription, with the school as sender', async () => {
     const d = device();
@@ -131,8 +138,10 @@ describe('a message the school writes', () => {
   it.each([404, 410])('forgets a subscription the push service answers %i for', async (status) => {
     const d = device();
     const c = await signedInWith(d);
+    expect(await devices(c)).toEqual([{ client_id: 'client-demo', device_platform: 'browser', device_token: d.token }]);
     answerStatus = status;
     expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 1, failed: 0 });
+    expect(await devices(c)).toEqual([]);
     answerStatus = 201;
     expect((await write(c, 'Второе')).push).toEqual({ sent: 0, removed: 0, failed: 0 });
     expect(received).toHaveLength(1);

@@ -124,6 +124,18 @@ export function registerTestControl(app: FastifyInstance, schools: TestSchools, 
     }),
   );
 
+  // The devices registered for push: what the server would send to (its request log hides the tokens).
+  app.get('/__test/devices', async (req, reply) =>
+    guarded(reply, () => {
+      const q = req.query as Record<string, unknown>;
+      const devices = schools
+        .get(dbId(q.db))
+        .db.prepare('SELECT client_id, device_platform, device_token FROM sessions WHERE device_token IS NOT NULL ORDER BY created, rowid')
+        .all();
+      return { devices };
+    }),
+  );
+
   app.get('/__test/requests', async (req, reply) =>
     guarded(reply, () => {
       const q = req.query as Record<string, unknown>;

@@ -20,8 +20,10 @@ const PROMISE_METHODS: Record<string, string[]> = {
   App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   Browser: ['open', 'close'],
+  Filesystem: ['writeFile', 'readFile', 'deleteFile', 'getUri', 'stat'],
   Keyboard: ['setAccessoryBarVisible', 'show', 'hide', 'setResizeMode', 'setScroll'],
   Network: ['getStatus'],
+  Share: ['share', 'canShare'],
   PushNotifications: ['register', 'unregister', 'requestPermissions', 'checkPermissions', 'createChannel', 'deleteChannel', 'listChannels', 'getDeliveredNotifications', 'removeAllDeliveredNotifications'],
   SplashScreen: ['show', 'hide'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
@@ -54,6 +56,8 @@ function nativeSide(setup: { os: PhoneOs; connected: boolean }): void {
   const answers: Record<string, (call: Call) => unknown> = {
     'Network.getStatus': () => ({ connected: state.connected, connectionType: state.connected ? 'wifi' : 'none' }),
     'AppLauncher.openUrl': () => ({ completed: true }),
+    'Filesystem.writeFile': (call) => ({ uri: `file:///data/user/0/app/cache/${String(call.options.path)}` }),
+    'Share.share': () => ({ activityType: 'calendar' }),
     'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
     'CapacitorUpdater.notifyAppReady': () => ({ bundle: { id: 'builtin', version: 'builtin' } }),
     'CapacitorUpdater.current': () => ({ bundle: { id: 'builtin', version: 'builtin' }, native: '1.0' }),
@@ -69,8 +73,9 @@ function nativeSide(setup: { os: PhoneOs; connected: boolean }): void {
       return;
     }
     if (methodName === 'removeListener') {
+      // Capacitor's native side never answers a removal.
       listeners.get(`${pluginId}.${String(options.eventName)}`)?.delete(String(options.callbackId));
-      return answer(call, undefined);
+      return;
     }
     if (methodName === 'removeAllListeners') {
       for (const key of listeners.keys()) if (key.startsWith(`${pluginId}.`)) listeners.delete(key);

@@ -98,6 +98,18 @@ export class School {
     return ((await res.json()) as { requests: LoggedRequest[] }).requests;
   }
 
+  /** The school writes a message to a client (the demo client by default); pushed to its browsers. */
+  async message(message: string, options: { login?: string; full_message?: string } = {}): Promise<{ id: string; push: { sent: number; removed: number; failed: number } }> {
+    return post('/__test/message', { db: this.db, message, ...options });
+  }
+
+  /** The devices registered for push, oldest first. */
+  async devices(): Promise<Array<{ client_id: string; device_platform: string; device_token: string }>> {
+    const res = await fetch(`${SERVER_URL}/__test/devices?db=${encodeURIComponent(this.db)}`);
+    if (!res.ok) throw new Error(`/__test/devices: ${res.status}`);
+    return ((await res.json()) as { devices: Array<{ client_id: string; device_platform: string; device_token: string }> }).devices;
+  }
+
   /** The requests of one method. */
   async requestsOf(method: string): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((r) => r.method === method);

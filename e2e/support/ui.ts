@@ -35,12 +35,13 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   // the slide-in has ended once Ionic reports the menu open, so taps land where they aim
-  await page.waitForFunction(() => (document.querySelector('ion-menu.side-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen());
+  // (waitForFunction would take the pending promise itself for a yes)
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu.side-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen() ?? false)).toBe(true);
 }
 
-/** Signs in through the app's own form and waits for the dashboard. */
-export async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('./#/login');
+/** Signs in through the app's own form and waits for the dashboard (`app`: where the app is served). */
+export async function signIn(page: Page, login: string, password: string, app = './'): Promise<void> {
+  await page.goto(`${app}#/login`);
   const screen = visible(page, 'login-screen');
   await field(screen, 'email').fill(login);
   await field(screen, 'password').fill(password);

@@ -11,7 +11,9 @@ import { toast } from '@/util/services/toast';
 import { handleContentLinkClick } from '@/util/filters';
 import { SYSTEM_BROWSER_ATTRIBUTE } from '@/util/filters/addresses';
 import { settle, stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { createCapacitorPlatform } from './platform';
+import { AuthService } from '@/auth/service/AuthService';
+import { addToCalendar } from '@/util/calendar/addToCalendar';
+import { cacheFileName, createCapacitorPlatform } from './platform';
 import { createStandIns, type StandIns } from './standIns';
 import { isNewer, readManifest } from './updater';
 
@@ -233,6 +235,8 @@ describe('push', () => {
     pushFactory.register();
     await settle();
     expect(standIns.listenerCount('PushNotifications', 'registration')).toBe(1);
+    // the removal of the old listeners is never answered on a device: the new start does not wait for it
+    expect(standIns.calls['PushNotifications.register']).toHaveLength(2);
   });
 
   it('iOS: no Android channel, and the platform name "ios"', async () => {
@@ -323,6 +327,56 @@ describe('links, notices and the keyboard', () => {
     device.firstScreenShown?.();
     expect(standIns.calls['SplashScreen.hide']).toHaveLength(1);
     expect(standIns.calls['CapacitorUpdater.notifyAppReady']).toHaveLength(1);
+  });
+});
+
+describe('files handed to the client: the share sheet', () => {
+  const file = { name: 'school.example-2026-05-12.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\nSUMMARY:Йога\r\nEND:VCALENDAR\r\n' };
+
+  it('writes the text into the cache folder as UTF-8 and shares that file', async () => {
+    await device.shareFile(file);
+    expect(standIns.calls['Filesystem.writeFile']).toEqual([{ path: file.name, data: file.text, directory: 'CACHE', encoding: 'utf8' }]);
+    expect(standIns.calls['Share.share']).toEqual([{ files: [`file:///data/cache/${file.name}`] }]);
+  });
+
+  it.each([
+    ['school.example-2026-05-12.ics', 'school.example-2026-05-12.ics'],
+    ['../../files/secret.ics', 'files-secret.ics'],
+    ['.hidden.ics', 'hidden.ics'],
+    ['Занятия 12.05.ics', 'Занятия-12.05.ics'],
+    ['///', 'file'],
+  ])('the name %j is written as %j in the cache folder itself', (name, written) => {
+    expect(cacheFileName(name)).toBe(written);
+  });
+
+  it('the client closing the sheet without choosing an app is no failure', async () => {
+    standIns.plugins.Share.share = () => Promise.reject(Object.assign(new Error('Share canceled'), { code: undefined }));
+    await expect(device.shareFile(file)).resolves.toBeUndefined();
+  });
+
+  it('a file that cannot be written or shared is reported to the caller', async () => {
+    standIns.plugins.Share.share = () => Promise.reject(new Error('No app can handle it'));
+    await expect(device.shareFile(file)).rejects.toThrow('No app can handle it');
+    standIns.plugins.Filesystem.writeFile = () => Promise.reject(new Error('disk full'));
+    standIns.calls['Share.share'] = [];
+    standIns.plugins.Share.share = (options) => {
+      standIns.calls['Share.share'].push(options);
+      return Promise.resolve({});
+    };
+    await expect(device.shareFile(file)).rejects.toThrow('disk full');
+    expect(standIns.calls['Share.share']).toEqual([]);
+  });
+
+  it('"Добавить в календарь" hands the class to the share sheet as a calendar file', async () => {
+    vi.spyOn(AuthService, 'isAuthenticated').mockReturnValue(true);
+    const added = await addToCalendar([
+      { id: 77, name: 'Йога', date_start: '2099-05-12 18:00:00', date_finish: '2099-05-12 19:00:00', most_contacts_status: 'pre-visit', most_class_contacts_status: 'pre-visit' },
+    ]);
+    expect(added).toBe(true);
+    const [written] = standIns.calls['Filesystem.writeFile'] as Array<{ path: string; data: string }>;
+    expect(written.path).toMatch(/-2099-05-12\.ics$/);
+    expect(written.data).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*DTSTART:20990512T150000Z\r\n[\s\S]*SUMMARY:Йога\r\n/);
+    expect(standIns.calls['Share.share']).toEqual([{ files: [`file:///data/cache/${written.path}`] }]);
   });
 });
 

@@ -1,7 +1,9 @@
 // The phone app's device layer on Capacitor's plugins.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { OperatingSystem, Platform } from '../types';
+import type { Directory, Encoding } from '@capacitor/filesystem';
+import type { OperatingSystem, OutgoingFile, Platform } from '../types';
 import type { CapacitorPlugins } from './plugins';
+import { release } from './listeners';
 import { capacitorPush } from './push';
 import { capgoUpdater } from './updater';
 
@@ -49,6 +51,32 @@ function connectionChanges(plugins: CapacitorPlugins): { isOffline(): Promise<bo
   };
 }
 
+/** What both share sheets answer when the client closes them without choosing an app. */
+const SHARE_CANCELLED = 'Share canceled';
+
+/** The file's name as a plain name in the cache folder: no folders, nothing hidden. */
+export function cacheFileName(name: string): string {
+  const plain = name.replace(/[^\p{L}\p{N}._-]+/gu, '-').replace(/^[.-]+/, '');
+  return plain || 'file';
+}
+
+/** Writes the file into the app's cache (the share sheet needs a file) and opens the share sheet on it. */
+async function shareThroughSheet(plugins: CapacitorPlugins, file: OutgoingFile): Promise<void> {
+  const written = await plugins.Filesystem.writeFile({
+    path: cacheFileName(file.name),
+    data: file.text,
+    // the plugin's enum values, kept as text so that its module loads only with the others
+    directory: 'CACHE' as Directory.Cache,
+    encoding: 'utf8' as Encoding.UTF8,
+  });
+  try {
+    await plugins.Share.share({ files: [written.uri] });
+  } catch (e) {
+    if ((e as { message?: unknown } | null)?.message === SHARE_CANCELLED) return;
+    throw e;
+  }
+}
+
 export function createCapacitorPlatform(plugins: CapacitorPlugins, options: CapacitorOptions): Platform {
   const doc = options.doc ?? document;
   const { os } = options;
@@ -69,7 +97,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins, options: Capa
     },
     onResume(listener) {
       const handle = plugins.App.addListener('resume', () => listener());
-      return () => void handle.then((h) => h.remove()).catch(logged('resume listener'));
+      return () => release(handle, 'resume');
     },
     network: connectionChanges(plugins),
     // Only iOS has the bar above the keyboard.
@@ -82,6 +110,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins, options: Capa
       opening.catch(logged(`opening ${target}`));
     },
     exitApp: () => void plugins.App.exitApp().catch(logged('exit')),
+    shareFile: (file) => shareThroughSheet(plugins, file),
     firstScreenShown() {
       if (shown) return;
       shown = true;

@@ -2,6 +2,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { OperatingSystem, PushHandlers, PushNotification, PushService } from '../types';
+import { release } from './listeners';
 
 /** The channel Android shows the school's notifications in (named in AndroidManifest.xml). */
 export const ANDROID_CHANNEL = { id: 'kabinet', name: 'Сообщения школы', importance: 4, visibility: 1, vibration: true, lights: true } as const;
@@ -19,16 +20,15 @@ export function additionalData(notification: PushNotificationSchema | undefined,
 export function capacitorPush(plugin: PushNotificationsPlugin, os: OperatingSystem): PushService {
   let listeners: Array<Promise<PluginListenerHandle>> = [];
 
-  async function dropListeners(): Promise<void> {
-    const old = listeners;
-    listeners = [];
-    await Promise.all(old.map((l) => l.then((h) => h.remove()).catch(() => undefined)));
+  function dropListeners(): void {
+    listeners.splice(0).forEach((l) => release(l, 'push'));
   }
 
   return {
     start(_settings, handlers: PushHandlers) {
       // The newest start replaces the earlier handlers.
-      void dropListeners().then(async () => {
+      dropListeners();
+      void (async () => {
         listeners = [
           plugin.addListener('registration', (token) => handlers.registration(token.value)),
           plugin.addListener('registrationError', (error) => handlers.error(error)),
@@ -46,12 +46,12 @@ export function capacitorPush(plugin: PushNotificationsPlugin, os: OperatingSyst
         } catch (e) {
           handlers.error(e);
         }
-      });
+      })();
     },
     // The plugin delivers each notification once and wants no acknowledgement.
     finish: () => Promise.resolve(),
     async unregister() {
-      await dropListeners();
+      dropListeners();
       await plugin.unregister();
     },
   };

@@ -26,7 +26,8 @@ export function createStandIns(): StandIns {
       const key = `${plugin}.${event}`;
       if (!listeners.has(key)) listeners.set(key, new Set());
       listeners.get(key)?.add(listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void listeners.get(key)?.delete(listener)) });
+      // As on a device: the bridge drops the listener at once and the native side never answers.
+      return Promise.resolve({ remove: () => new Promise<void>(() => void listeners.get(key)?.delete(listener)) });
     },
     removeAllListeners(): Promise<void> {
       for (const key of listeners.keys()) if (key.startsWith(`${plugin}.`)) listeners.delete(key);
@@ -52,6 +53,12 @@ export function createStandIns(): StandIns {
       App: { ...hub('App'), exitApp: method('App.exitApp') },
       AppLauncher: { openUrl: method('AppLauncher.openUrl', () => ({ completed: true })) },
       Browser: { ...hub('Browser'), open: method('Browser.open') },
+      Filesystem: {
+        writeFile: (options: { path: string; directory?: string }) => {
+          record('Filesystem.writeFile', options);
+          return Promise.resolve({ uri: `file:///data/${String(options.directory).toLowerCase()}/${options.path}` });
+        },
+      },
       Keyboard: { ...hub('Keyboard'), setAccessoryBarVisible: method('Keyboard.setAccessoryBarVisible') },
       Network: { ...hub('Network'), getStatus: method('Network.getStatus', () => ({ connected: standIns.connected, connectionType: standIns.connected ? 'wifi' : 'none' })) },
       PushNotifications: {
@@ -61,6 +68,7 @@ export function createStandIns(): StandIns {
         register: method('PushNotifications.register'),
         unregister: method('PushNotifications.unregister'),
       },
+      Share: { share: method('Share.share', () => ({})) },
       SplashScreen: { hide: method('SplashScreen.hide') },
       Toast: { show: method('Toast.show') },
       CapacitorUpdater: {

@@ -2,6 +2,7 @@
 // manifest, and only a bundle it accepted is downloaded, checked and switched to.
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import type { UpdateInfo, Updater } from '../types';
+import { release } from './listeners';
 
 export interface UpdateManifest {
   version: string;
@@ -54,12 +55,13 @@ export function capgoUpdater(plugin: CapacitorUpdaterPlugin, options: { updateUr
       return {
         mandatory: manifest.mandatory,
         async download(progress) {
-          const listener = await plugin.addListener('download', (event) => progress(event.percent, 100));
+          const listener = plugin.addListener('download', (event) => progress(event.percent, 100));
+          await listener;
           try {
             const bundle = await plugin.download({ url: manifest.url, version: manifest.version, checksum: manifest.checksum });
             bundleId = bundle.id;
           } finally {
-            await listener.remove();
+            release(listener, 'update progress');
           }
         },
         async install() {

@@ -3,7 +3,9 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform } from '@/platform';
 import { stubFetch, type SentRequest } from '@/util/services/fakeFetch';
 import { pushFactory, resetPush } from './pushFactory';
-import { PUSH_DECLINED_KEY, permissionStep } from './pushPermission';
+import { PERMISSION_TEXTS, PUSH_DECLINED_KEY, permissionStep } from './pushPermission';
+import { BUILD } from '@/app/configuration';
+import { setLanguage, t } from '@/translations';
 
 let device: FakePlatform;
 let previous: ReturnType<typeof platform>;
@@ -177,4 +179,13 @@ describe('permission', () => {
     expect(device.pushState.options).toEqual({ register: false });
     expect(localStorage.getItem(PUSH_DECLINED_KEY)).toBeNull();
   });
+});
+
+it.each(Object.values(PERMISSION_TEXTS))('the question’s text %j has a Ukrainian rendering', (text) => {
+  setLanguage('uk');
+  try {
+    expect(t(text)).not.toBe(text);
+  } finally {
+    setLanguage(BUILD.LANGUAGE);
+  }
 });

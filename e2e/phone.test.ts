@@ -1,0 +1,172 @@
+// The phone app's bundle in Chromium with a stand-in for Capacitor's native side: the page runs
+// Capacitor's own bridge and plugin code as on a device, and the plugins' calls are recorded.
+import { test, expect, type Page } from '@playwright/test';
+import { installNativeBridge, type NativeControl, type PhoneOs } from './support/nativeBridge';
+import { PHONE_APP_URL, buildPhoneBundle, servePhoneBundle } from './support/phoneBuild';
+import { demoLogins, freshSchool, seedIds, type School } from './support/server';
+import { alertBox, buttonNamed, openMenu, signIn, sideMenu, visible } from './support/ui';
+
+const OFFLINE = 'Для работы приложения нужен интернет';
+const CONNECTION_LOST = 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением';
+
+// One worker builds the bundle and runs this file's tests of its project in turn.
+test.describe.configure({ mode: 'serial' });
+
+let bundle = '';
+let school: School;
+/** what the school's update address answers; null: it has nothing */
+let manifest: Record<string, unknown> | null;
+
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from a destructured first argument
+test.beforeAll(({}, info) => {
+  info.setTimeout(180_000);
+  bundle = buildPhoneBundle(info.project.name);
+});
+
+test.beforeEach(async ({ context, page }) => {
+  school = await freshSchool(context);
+  manifest = null;
+  await servePhoneBundle(page, bundle);
+  await page.route('**/updates/manifest.json', (route) => (manifest ? route.fulfill({ json: manifest }) : route.fulfill({ status: 404, body: '' })));
+});
+
+function osOf(project: string): PhoneOs {
+  return project === 'ios' ? 'ios' : 'android';
+}
+
+async function startPhone(page: Page, os: PhoneOs, options: { connected?: boolean; address?: string } = {}): Promise<NativeControl> {
+  const native = await installNativeBridge(page, os, options);
+  await page.goto(`${PHONE_APP_URL}${options.address ?? ''}`);
+  return native;
+}
+
+async function calledWith(native: NativeControl, pluginId: string, methodName: string): Promise<Array<Record<string, unknown>>> {
+  return (await native.calls(pluginId, methodName)).map((c) => c.options);
+}
+
+test('the phone bundle starts as the phone app on the device layer @ios', async ({ page }, info) => {
+  const os = osOf(info.project.name);
+  const native = await installNativeBridge(page, os);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  // the start page of the phone build has no browser-build flag, and no service worker starts
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-browser-app'))).toBe(false);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  // the server hears the phone app
+  expect((await school.requestsOf('login')).map((r) => r.args?.application)).toEqual(['mobile']);
+  // the first screen hides the splash screen and keeps the running content; the device's
+  // network is asked for; iOS hides the bar above the keyboard
+  await expect.poll(() => native.calls('SplashScreen', 'hide')).toHaveLength(1);
+  await expect.poll(() => native.calls('CapacitorUpdater', 'notifyAppReady')).toHaveLength(1);
+  expect((await native.calls('Network', 'getStatus')).length).toBeGreaterThan(0);
+  expect(await calledWith(native, 'Keyboard', 'setAccessoryBarVisible')).toEqual(os === 'ios' ? [{ isVisible: false }] : []);
+  await page.screenshot({ path: `/work/shots/17/phone-dash-${os}.png` });
+});
+
+test('the back key: the open menu takes it first, then the dashboard leaves the app', async ({ page }) => {
+  const native = await installNativeBridge(page, 'android');
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  await openMenu(page);
+  await native.pressBack();
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+  await native.pressBack();
+  await expect.poll(() => native.calls('App', 'exitApp')).toHaveLength(1);
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+});
+
+test('the back key on another screen goes back to the one before, without leaving', async ({ page }) => {
+  const native = await installNativeBridge(page, 'android');
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  await page.goto(`${PHONE_APP_URL}#/menu/news`);
+  await expect(visible(page, 'list-news-screen')).toBeVisible();
+  await visible(page, 'list-news-screen').locator('.article-card').first().click();
+  await expect(visible(page, 'news-screen')).toBeVisible();
+  await native.pressBack();
+  await expect(visible(page, 'list-news-screen')).toBeVisible();
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+});
+
+test('the network watch: offline at start, then the connection lost and back @ios', async ({ page }, info) => {
+  const native = await startPhone(page, osOf(info.project.name), { connected: false });
+  const overlay = page.locator('.app-overlay');
+  await expect(overlay).toHaveText(OFFLINE);
+  await page.screenshot({ path: `/work/shots/17/phone-offline-${info.project.name}.png` });
+  await native.setConnected(true);
+  await expect(overlay).toBeHidden();
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+
+  await native.setConnected(false);
+  await expect(overlay).toHaveText(CONNECTION_LOST);
+  await page.screenshot({ path: `/work/shots/17/phone-connection-lost-${info.project.name}.png` });
+  // the same state reported again changes nothing; the return takes the overlay away once
+  await native.setConnected(false);
+  await native.setConnected(true);
+  await expect(overlay).toBeHidden();
+});
+
+test('a link in school content opens in the system browser, not in the app @ios', async ({ page }, info) => {
+  const native = await startPhone(page, osOf(info.project.name), { address: `#/menu/news/${seedIds.news.openDay}` });
+  const article = visible(page, 'news-screen');
+  const link = article.locator('a', { hasText: 'сайте школы' });
+  await expect(link).toHaveAttribute('target', '_system');
+  await link.click();
+  await expect.poll(() => calledWith(native, 'AppLauncher', 'openUrl')).toEqual([{ url: 'https://pero-i-kist.example/open-day' }]);
+  expect(await native.calls('Browser', 'open')).toEqual([]);
+  await expect(article).toBeVisible();
+});
+
+test('"Добавить в календарь" hands a calendar file to the share sheet @ios', async ({ page }, info) => {
+  const native = await installNativeBridge(page, osOf(info.project.name));
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  await page.goto(`${PHONE_APP_URL}#/menu/class/${seedIds.classes.registered}`);
+  const screen = visible(page, 'class-screen');
+  await buttonNamed(screen, 'Добавить в календарь').click();
+  await expect.poll(() => native.calls('Share', 'share')).toHaveLength(1);
+  const [written] = (await calledWith(native, 'Filesystem', 'writeFile')) as Array<{ path: string; data: string; directory: string; encoding: string }>;
+  expect(written).toMatchObject({ path: expect.stringMatching(/^localhost-\d{4}-\d{2}-\d{2}\.ics$/) as unknown, directory: 'CACHE', encoding: 'utf8' });
+  expect(written.data).toContain(`UID:class-${seedIds.classes.registered}@localhost:`);
+  expect(await calledWith(native, 'Share', 'share')).toEqual([{ files: [`file:///data/user/0/app/cache/${written.path}`] }]);
+  await expect(alertBox(page)).toHaveCount(0);
+});
+
+test.describe('content updates', () => {
+  const newer = { version: '1.1.0', url: 'bundle-1.1.0.zip', checksum: 'c'.repeat(64) };
+
+  test('an optional update: "Сейчас" downloads with its progress and switches to the new content', async ({ page }) => {
+    manifest = newer;
+    const native = await startPhone(page, 'android');
+    const dialog = alertBox(page);
+    await expect(dialog.locator('.alert-title')).toHaveText('Доступно обновление');
+    await expect(dialog.locator('.alert-message')).toHaveText('Рекомендуем обновить приложение для корректной работы. Обновить?');
+    await page.screenshot({ path: '/work/shots/17/phone-update-dialog.png' });
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { overlayTexts: string[] }).overlayTexts = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('.app-overlay')?.textContent?.trim();
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await dialog.locator('button', { hasText: 'Сейчас' }).click();
+    await expect.poll(() => calledWith(native, 'CapacitorUpdater', 'set')).toEqual([{ id: 'b-1.1.0' }]);
+    // the plugin reports 0, 37.9 and 100 per cent
+    expect(await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts)).toEqual(['Обновление версии: 0%', 'Обновление версии: 37%', 'Обновление версии: 100%']);
+    await expect(page.locator('.app-overlay')).toBeHidden();
+    const [download] = await calledWith(native, 'CapacitorUpdater', 'download');
+    expect(download).toMatchObject({ version: '1.1.0', checksum: newer.checksum, url: `${new URL(PHONE_APP_URL).origin}/updates/bundle-1.1.0.zip` });
+  });
+
+  test('a mandatory update offers only "Обновить"; a failed download keeps the running content', async ({ page }) => {
+    manifest = { ...newer, mandatory: true };
+    const native = await installNativeBridge(page, 'android');
+    await page.goto(PHONE_APP_URL);
+    await native.failNextDownload();
+    const dialog = alertBox(page);
+    await expect(dialog.locator('.alert-message')).toHaveText('Необходимо обновить приложение для корректной работы');
+    await expect(dialog.locator('button')).toHaveText(['Обновить']);
+    await dialog.locator('button').click();
+    await expect.poll(() => native.calls('CapacitorUpdater', 'download')).toHaveLength(1);
+    await expect(page.locator('.app-overlay')).toBeHidden();
+    expect(await native.calls('CapacitorUpdater', 'set')).toEqual([]);
+    await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  });
+});
