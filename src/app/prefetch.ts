@@ -12,8 +12,11 @@ const idleTime: Idle = (work) => {
   else setTimeout(work, 200);
 };
 
+/** how long no request may have been in flight before the screen counts as settled */
+const QUIET_MS = 500;
+
 /** An idle moment after the screen's own requests have been answered and drawn. */
-const settled: Idle = (work) => idleTime(() => http.whenQuiet(() => idleTime(work)));
+const settled: Idle = (work) => idleTime(() => http.whenQuiet(() => idleTime(work), QUIET_MS));
 
 /** Fetches what is queued, one loader per idle moment; each loader runs once per run of the app. */
 export function createPrefetcher(idle: Idle = settled) {

@@ -21,4 +21,27 @@ describe('http.whenQuiet', () => {
     expect(await second).toBe('failed');
     expect(runs).toEqual(['idle', 'quiet']);
   });
+
+  it('with a quiet time, waits that long after the last request, and again when another one started meanwhile', async () => {
+    vi.useFakeTimers();
+    const replies: Array<() => void> = [];
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{}')))));
+    const runs: string[] = [];
+    const first = http.request({ method: 'GET', url: '/settings' });
+    http.whenQuiet(() => runs.push('settled'), 500);
+    replies[0]();
+    await first;
+    await vi.advanceTimersByTimeAsync(300);
+    // the screen's list goes out right after its settings
+    const second = http.request({ method: 'GET', url: '/list' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toEqual([]);
+    replies[1]();
+    await second;
+    await vi.advanceTimersByTimeAsync(499);
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual(['settled']);
+    vi.useRealTimers();
+  });
 });
