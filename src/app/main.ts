@@ -18,7 +18,7 @@ import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { showPendingScreens } from './pendingScreen';
-import { prefetchAfterEachScreen } from './prefetch';
+import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
@@ -38,4 +38,5 @@ void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
   device.firstScreenShown?.();
 });
 // The browser build's shell, offline starts and web push come with its service worker.
-if (startPage.isBrowserApp && import.meta.env.PROD) registerAppWorkerAfterLoad();
+// Its first install fetches the whole app: not while the first screen still waits for its data.
+if (startPage.isBrowserApp && import.meta.env.PROD) settled(registerAppWorkerAfterLoad);

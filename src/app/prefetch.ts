@@ -16,7 +16,7 @@ const idleTime: Idle = (work) => {
 const QUIET_MS = 500;
 
 /** An idle moment after the screen's own requests have been answered and drawn. */
-const settled: Idle = (work) => idleTime(() => http.whenQuiet(() => idleTime(work), QUIET_MS));
+export const settled: Idle = (work) => idleTime(() => http.whenQuiet(() => idleTime(work), QUIET_MS));
 
 /** Fetches what is queued, one loader per idle moment; each loader runs once per run of the app. */
 export function createPrefetcher(idle: Idle = settled) {
