@@ -1,8 +1,9 @@
 // How the browser build is cut into chunks, derived from the module graph:
 // - the start-up code and the guest's first screen (its lazy screens marked `/* first-screen */`
-//   in the screen table) with everything they import go into two chunks, the libraries and the
-//   app's own code, which the entry imports and the start page therefore preloads: the first
-//   screen comes in one round of requests, with no chain of discoveries;
+//   in the screen table) with everything they import go into one chunk with the entry, which the
+//   start page names: the first screen comes in one round of requests, with no chain of
+//   discoveries. The small modules Ionic's elements load for themselves as soon as they start
+//   (ripple, keyboard, focus and gesture helpers, page transitions) come in that chunk too;
 // - every other module is left to the bundler's own splitting, so each further screen (those
 //   added later too) gets its own chunk with its own Ionic elements and icons, loaded with it.
 import type { Plugin } from 'vite';
@@ -11,6 +12,7 @@ const MARK = /import\(\s*\/\*\s*first-screen\s*\*\/\s*(['"])([^'"]+)\1\s*\)/g;
 
 interface GraphInfo {
   importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
 }
 interface ChunkingContext {
   getModuleInfo(id: string): GraphInfo | null;
@@ -35,9 +37,12 @@ export function staticClosure(roots: Iterable<string>, importsOf: (id: string) =
   return seen;
 }
 
-/** Which start chunk a module of the start set belongs to. */
-export function startChunkOf(id: string): 'vendor' | 'start' {
-  return id.startsWith('\0') || id.includes('/node_modules/') ? 'vendor' : 'start';
+const IONIC_CORE = /[\\/]@ionic[\\/]core[\\/]/;
+
+/** What a module of the start set brings along: its static imports, and for Ionic's own modules also what they load at once. */
+export function startImports(id: string, info: GraphInfo | null): readonly string[] {
+  if (!info) return [];
+  return IONIC_CORE.test(id) ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
 }
 
 export function firstScreenChunks(): FirstScreenChunks {
@@ -69,9 +74,8 @@ export function firstScreenChunks(): FirstScreenChunks {
   };
 
   const name = (id: string, ctx: ChunkingContext): string | null => {
-    start ??= staticClosure([...entries, ...marked], (m) => ctx.getModuleInfo(m)?.importedIds ?? []);
-    if (entries.has(id) || !start.has(id)) return null;
-    return startChunkOf(id);
+    start ??= staticClosure([...entries, ...marked], (m) => startImports(m, ctx.getModuleInfo(m)));
+    return start.has(id) ? 'start' : null;
   };
 
   return { plugin, codeSplitting: { groups: [{ name }] } };

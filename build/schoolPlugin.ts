@@ -46,20 +46,22 @@ export function buildSchool(configPath: string): SchoolSettings {
   return school;
 }
 
+const escapeHtmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export function schoolPlugin(configPath: string): Plugin {
   const school = buildSchool(configPath);
   const phone = process.env.BUILD_KIND === 'phone';
   return {
     name: 'kabinet-school',
     config() {
-      return { define: { __SCHOOL__: JSON.stringify(school), __CONTENT_VERSION__: JSON.stringify(contentVersion()) } };
+      return { define: { __SCHOOL__: JSON.stringify(school), __SCHOOL_LANGUAGE__: JSON.stringify(school.LANGUAGE), __CONTENT_VERSION__: JSON.stringify(contentVersion()) } };
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
         const csp = ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(school)}">`;
         if (phone) html = html.replace(' data-browser-app="true"', '');
-        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp);
+        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp).replace('%APP_NAME%', () => escapeHtmlText(school.APP_NAME));
       },
     },
   };

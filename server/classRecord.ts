@@ -109,7 +109,7 @@ interface Directory {
   courses: Map<string, string>;
 }
 
-const directories = new WeakMap<Db, { version: number; value: Directory }>();
+const directories = new WeakMap<Db, { version: string; value: Directory }>();
 
 /** The names classes refer to, read again only after a change. */
 function loadDirectory(db: Db): Directory {

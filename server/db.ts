@@ -255,15 +255,19 @@ export function openDatabase(file: string | ':memory:'): Db {
 
 const versions = new WeakMap<Db, Database.Statement>();
 
-/** Rows changed through this connection since it opened: a value read at this count is still current. */
-export function dataVersion(db: Db): number {
+/**
+ * Changes since the connection opened: rows written through it, and commits of other
+ * connections to the same file. A value read at this version is still current.
+ */
+export function dataVersion(db: Db): string {
   let st = versions.get(db);
-  if (!st) versions.set(db, (st = db.prepare('SELECT total_changes() AS n')));
-  return (st.get() as { n: number }).n;
+  if (!st) versions.set(db, (st = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others')));
+  const { own, others } = st.get() as { own: number; others: number };
+  return `${own}:${others}`;
 }
 
 /** A value worked out from the database, kept until a row changes. */
-export function cachedRead<T>(db: Db, cache: WeakMap<Db, { version: number; value: T }>, read: () => T): T {
+export function cachedRead<T>(db: Db, cache: WeakMap<Db, { version: string; value: T }>, read: () => T): T {
   const version = dataVersion(db);
   const hit = cache.get(db);
   if (hit && hit.version === version) return hit.value;

@@ -15,8 +15,13 @@ import { BUILD } from './configuration';
 import { localeFor, startPage } from './startPage';
 import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
-import { handleContentLinkClick, setLocale } from '@/util/filters';
+import { handleContentLinkClick } from '@/util/filters/contentLinks';
+import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
+import { dropStartFrame } from './startFrame';
+import { showPendingScreens } from './pendingScreen';
+import { prefetchAfterEachScreen, settled } from './prefetch';
+import { sideMenuEntries } from '@/menu/sideMenuEntries';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -25,11 +30,16 @@ setLanguage(BUILD.LANGUAGE);
 document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
+showPendingScreens(router);
+// the side menu's entries come with the first screen's neighbours
+prefetchAfterEachScreen(router, [sideMenuEntries]);
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
 void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
   app.mount('#app');
+  dropStartFrame();
   device.firstScreenShown?.();
 });
 // The browser build's shell, offline starts and web push come with its service worker.
-if (startPage.isBrowserApp && import.meta.env.PROD) registerAppWorkerAfterLoad();
+// Its first install fetches the whole app: not while the first screen still waits for its data.
+if (startPage.isBrowserApp && import.meta.env.PROD) settled(registerAppWorkerAfterLoad);

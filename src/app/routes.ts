@@ -61,6 +61,32 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'menu.groupMaterial', path: '/menu/groupMaterial/:id', load: () => import('@/pages/GroupMaterials/groupMaterial.vue'), anew: true, guest: false },
   { name: 'menu.groupMaterialEntry', path: '/menu/materialEntry/:id/:returnId', load: () => import('@/pages/GroupMaterials/groupMaterialEntry.vue'), anew: true, guest: false },];
 
+/**
+ * The screens a tap leads to from a screen (its rows and buttons): their code is fetched while
+ * that screen is idle, so that the tap finds it here.
+ */
+export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
+  'menu.classTabs.scheduler': ['menu.class', 'schedulerFilter', 'menu.classTabs.myClasses', 'login'],
+  'menu.classTabs.myClasses': ['menu.class', 'menu.classTabs.scheduler'],
+  'menu.dash': ['menu.finances', 'menu.bonuses', 'menu.abonement', 'menu.news', 'menu.classTabs.scheduler'],
+  'menu.class': ['menu.employee', 'menu.subject', 'menu.abonement', 'menu.rewriteClassList', 'menu.classPayment', 'menu.classAbonementPayment'],
+  'menu.progress': ['menu.class'],
+  'menu.listHomework': ['menu.homework'],
+  'menu.finances': ['menu.class', 'menu.abonement'],
+  'menu.bonuses': ['menu.class'],
+  'menu.abonements': ['menu.abonement', 'menu.buyAbonements'],
+  'menu.buyAbonements': ['menu.buyAbonement'],
+  'menu.invoices': ['menu.invoice', 'menu.recharge'],
+  'menu.listNews': ['menu.news'],
+  'menu.listMaterials': ['menu.material'],
+  'menu.messages': ['menu.message'],
+  'menu.notes': ['menu.note'],
+  'menu.listGroupMaterials': ['menu.groupMaterial'],
+  'menu.groupMaterial': ['menu.groupMaterialEntry', 'menu.invoice'],
+  'menu.rewriteClassList': ['menu.rewriteClass'],
+  login: ['signUp', 'resetPassword', 'menu.dash'],
+};
+
 /** The tab container; abstract, reachable through its two tabs. */
 export const CLASS_TABS = { name: 'menu.classTabs', path: '/menu/class-tabs', guest: true } as const;
 

@@ -5,7 +5,11 @@ import { zq } from './zq';
 
 export type Table = Readonly<Record<string, string>>;
 
-export const TABLES: Readonly<Record<string, Table>> = { uk, zq };
+declare const __SCHOOL_LANGUAGE__: string;
+
+// Tests switch between every table; a build carries its own language's table only.
+export const TABLES: Readonly<Record<string, Table>> =
+  import.meta.env.MODE === 'test' ? { uk, zq } : __SCHOOL_LANGUAGE__ === 'uk' ? { uk } : __SCHOOL_LANGUAGE__ === 'zq' ? { zq } : {};
 
 let active: Table | null = null;
 

@@ -5,7 +5,7 @@ import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { SchedulerFactory } from '@/util/factories/SchedulerFactory';
 import { configService } from '@/util/services/configService';
-import { toKembrovaDate } from '@/util/filters';
+import { toKembrovaDate } from '@/util/filters/dates';
 import { ClassFactory } from './factories/ClassFactory';
 import { SchedulerFilterFactory } from './factories/SchedulerFilterFactory';
 import { DAY_ID_PREFIX, dayAnchor, filterView, weekDays, weekRange } from './schedulerView';

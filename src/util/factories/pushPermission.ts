@@ -1,8 +1,8 @@
 // Asking for notification permission: after a sign-in, with the app's own one-line reason first;
 // a refusal (ours or the system's) is kept on the device and not asked again.
-import { alertController } from '@ionic/vue';
 import type { PushPermission } from '@/platform';
 import { t } from '@/translations';
+import { dialogs } from '@/util/services/alerts';
 import { $localstorage } from './localstorage';
 
 export const PUSH_DECLINED_KEY = 'kabinetPushDeclined';
@@ -31,6 +31,7 @@ export const pushRefusal = {
 /** The app's question before the system's; true when the client allows. */
 export async function askPushPermission(): Promise<boolean> {
   let allowed = false;
+  const { alertController } = await dialogs();
   const dialog = await alertController.create({
     header: t(PERMISSION_TEXTS.title),
     message: t(PERMISSION_TEXTS.reason),

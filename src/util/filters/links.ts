@@ -1,7 +1,6 @@
-// Addresses in plain server texts turned into links, and the one click handler for links in content.
-import { platform } from '@/platform';
+// Addresses in plain server texts turned into links.
 import { configService } from '@/util/services/configService';
-import { isAllowedLinkAddress, SYSTEM_BROWSER_ATTRIBUTE } from './addresses';
+import { SYSTEM_BROWSER_ATTRIBUTE } from './addresses';
 import { asHtml } from './html';
 import { escapeHtml, nl2br } from './text';
 
@@ -46,21 +45,4 @@ export function asTextLink(text: unknown): string {
   return linkAddresses(nl2br(escapeHtml(text)));
 }
 
-/**
- * Installed once on the document by the shell: links marked for the system browser open there,
- * new-window links open without access to the app's window.
- */
-export function handleContentLinkClick(event: Event): void {
-  if (event.defaultPrevented) return;
-  const start = event.target;
-  if (!(start instanceof Element)) return;
-  const link = start.closest('a');
-  if (!link) return;
-  const address = link.getAttribute(SYSTEM_BROWSER_ATTRIBUTE);
-  if (address !== null) {
-    event.preventDefault();
-    if (isAllowedLinkAddress(address)) platform().openUrl(address, '_system');
-    return;
-  }
-  if (link.getAttribute('target') === '_blank') link.setAttribute('rel', 'noopener noreferrer');
-}
+export { handleContentLinkClick } from './contentLinks';

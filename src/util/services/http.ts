@@ -25,6 +25,18 @@ export const DEFAULT_TIMEOUT_MS = 600_000;
 
 const defaultHeaders: Record<string, string> = {};
 const failureHooks: FailureHook[] = [];
+let inFlight = 0;
+let lastActivity = 0;
+let quietWaiters: Array<() => void> = [];
+
+function requestEnded(): void {
+  inFlight--;
+  lastActivity = Date.now();
+  if (inFlight > 0) return;
+  const waiters = quietWaiters;
+  quietWaiters = [];
+  for (const run of waiters) run();
+}
 
 export const http = {
   /** Headers that apply to every request started after they change. */
@@ -39,11 +51,26 @@ export const http = {
     failureHooks.push(hook);
     return () => failureHooks.splice(failureHooks.indexOf(hook), 1);
   },
+  /**
+   * Runs the work once no request has been in flight for quietMs: a screen's requests that
+   * follow one another (settings, then its list) count as one busy time.
+   */
+  whenQuiet(work: () => void, quietMs = 0): void {
+    const check = () => {
+      if (inFlight > 0) return void quietWaiters.push(check);
+      const left = lastActivity + quietMs - Date.now();
+      if (left > 0) setTimeout(check, left);
+      else work();
+    };
+    check();
+  },
   /** Completes with the answer for 2xx; otherwise runs the hooks, then fails with the answer. */
   async request(req: HttpRequest): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let answer: Answer;
+    inFlight++;
+    lastActivity = Date.now();
     try {
       const response = await fetch(req.url, {
         method: req.method,
@@ -62,6 +89,7 @@ export const http = {
       answer = { status: null, data: undefined, headers: {} };
     } finally {
       clearTimeout(timer);
+      requestEnded();
     }
     if (answer.status !== null && answer.status >= 200 && answer.status <= 299) return answer;
     for (const hook of [...failureHooks]) {

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { scriptsAfterFrame } from './startPage';
+
+const built = `<!doctype html>
+<html lang="ru">
+  <head>
+    <style>#start-frame { position: fixed; }</style>
+    <link rel="icon" href="./img/icon.svg" type="image/svg+xml">
+    <script type="module" crossorigin src="./assets/index-Ab12Cd34.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-Ef56Gh78.css">
+    <link rel="manifest" href="./manifest.webmanifest">
+  </head>
+  <body>
+    <div id="start-frame"></div>
+    <div id="app"></div>
+  </body>
+</html>
+`;
+
+describe('scriptsAfterFrame', () => {
+  it('moves the style sheet, then the module script, after the frame; other head tags stay', () => {
+    const out = scriptsAfterFrame(built);
+    const head = out.slice(0, out.indexOf('</head>'));
+    expect(head).not.toMatch(/stylesheet|type="module"/);
+    expect(head).toContain('rel="icon"');
+    expect(head).toContain('rel="manifest"');
+    const body = out.slice(out.indexOf('<body>'));
+    const frame = body.indexOf('id="start-frame"');
+    const css = body.indexOf('rel="stylesheet"');
+    const script = body.indexOf('type="module"');
+    expect(frame).toBeGreaterThan(-1);
+    expect(css).toBeGreaterThan(body.indexOf('id="app"'));
+    expect(script).toBeGreaterThan(css);
+    expect(out).toContain('<script type="module" crossorigin src="./assets/index-Ab12Cd34.js"></script>');
+  });
+
+  it('leaves a page without such tags as it is', () => {
+    const plain = '<html><head><title>x</title></head><body></body></html>';
+    expect(scriptsAfterFrame(plain)).toBe(plain);
+  });
+});

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { test, expect, type Page } from '@playwright/test';
+import { freshSchool } from './support/server';
+import { visible } from './support/ui';
+import { openSchedule, scheduleScreen } from './support/schedule';
+
+const SHOTS = '/work/shots/16';
+// the school the browser tests are built for; the build's default name when it names none
+const SCHOOL_NAME = (JSON.parse(readFileSync('schools/e2e.json', 'utf8')) as { APP_NAME?: string }).APP_NAME ?? 'Кабинет';
+const CLASS_CHUNK = /\/assets\/class-[\w-]{8}\.js$/;
+const NEWS_CHUNK = /\/assets\/news-[\w-]{8}\.js$/;
+
+test.beforeEach(async ({ context }) => {
+  await freshSchool(context);
+});
+
+/** Holds the chunk's answer until released: its screen's code is "still on its way". */
+async function holdChunk(page: Page, chunk: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const fetchedChunk = (page: Page, chunk: RegExp) =>
+  page.evaluate((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(new URL(e.name).pathname)), chunk.source);
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`before any script runs (${colorScheme})`, () => {
+    test.use({ javaScriptEnabled: false, colorScheme });
+
+    test('the start page shows the title bar with the school name and the start-up notice', async ({ page }) => {
+      await page.goto('./');
+      const frame = page.locator('#start-frame');
+      await expect(frame.locator('.start-title')).toHaveText(SCHOOL_NAME);
+      await expect(frame.locator('.start-notice')).toHaveText('Загрузка');
+      const bar = await frame.locator('.start-bar').boundingBox();
+      expect(bar).toMatchObject({ y: 0, height: 56 });
+      expect(await frame.locator('.start-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(59, 91, 219)');
+      await page.screenshot({ path: `${SHOTS}/start-page-${colorScheme}.png` });
+    });
+  });
+}
+
+test('the start frame lies under the app in the same place and goes once the schedule shows', async ({ page }) => {
+  await page.goto('./');
+  await expect(scheduleScreen(page).locator('.class-row').first()).toBeVisible();
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  const bar = await scheduleScreen(page).locator('ion-toolbar').first().boundingBox();
+  expect(bar).toMatchObject({ y: 0, height: 56 });
+});
+
+test('once the schedule is idle the class screen is fetched; a tap then opens it without the waiting frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as Window & { pendingSeen?: boolean };
+    w.pendingSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.pending-screen')) w.pendingSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const screen = await openSchedule(page);
+  await expect.poll(() => fetchedChunk(page, CLASS_CHUNK)).toBe(true);
+  await screen.locator('.class-row').first().click();
+  await expect(visible(page, 'class-screen').locator('.class-content')).toBeVisible();
+  expect(await page.evaluate(() => (window as Window & { pendingSeen?: boolean }).pendingSeen)).toBe(false);
+});
+
+test('a tap on a class whose screen is still loading shows its frame and the placeholder at once', async ({ page }) => {
+  const release = await holdChunk(page, CLASS_CHUNK);
+  const screen = await openSchedule(page);
+  await screen.locator('.class-row').first().click();
+  const pending = page.locator('.pending-screen');
+  await expect(pending).toBeVisible({ timeout: 1000 });
+  await expect(pending.locator('ion-toolbar')).toBeVisible();
+  await expect(pending.locator('.wait-loading')).toHaveText('Загрузка');
+  await page.screenshot({ path: `${SHOTS}/pending-class.png` });
+  release();
+  await expect(visible(page, 'class-screen').locator('.class-content')).toBeVisible();
+  await expect(pending).toHaveCount(0);
+});
+
+test('a news card whose screen is still loading shows the frame at once, and the card answers the touch', async ({ page }) => {
+  const release = await holdChunk(page, NEWS_CHUNK);
+  await page.goto('./#/menu/news');
+  const card = visible(page, 'list-news-screen').locator('.article-card').first();
+  await expect(card).toBeVisible();
+  const resting = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await card.hover();
+  await page.mouse.down();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(resting);
+  await page.mouse.up();
+  await expect(page.locator('.pending-screen')).toBeVisible({ timeout: 1000 });
+  release();
+  await expect(visible(page, 'news-screen')).toBeVisible();
+  await expect(page.locator('.pending-screen')).toHaveCount(0);
+});

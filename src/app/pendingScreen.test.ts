@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { pendingScreen, showPendingScreens } from './pendingScreen';
+
+const Shown = defineComponent({ name: 'Shown', render: () => null });
+
+afterEach(() => {
+  vi.useRealTimers();
+  pendingScreen.visible = false;
+});
+
+function routerWith(load: () => Promise<unknown>) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Shown },
+      { path: '/class', component: load as () => Promise<typeof Shown> },
+    ],
+  });
+  showPendingScreens(router, 50);
+  return router;
+}
+
+describe('showPendingScreens', () => {
+  it('shows the frame while the screen’s code is on its way, and only then', async () => {
+    vi.useFakeTimers();
+    let arrive: (m: { default: typeof Shown }) => void = () => {};
+    const router = routerWith(() => new Promise((r) => (arrive = r)));
+    await router.push('/');
+    const move = router.push('/class');
+    await vi.advanceTimersByTimeAsync(49);
+    expect(pendingScreen.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pendingScreen.visible).toBe(true);
+    arrive({ default: Shown });
+    await move;
+    expect(pendingScreen.visible).toBe(false);
+
+    // the code is here now: no frame on the next visit
+    await router.push('/');
+    const again = router.push('/class');
+    await vi.advanceTimersByTimeAsync(100);
+    await again;
+    expect(pendingScreen.visible).toBe(false);
+  });
+
+  it('takes the frame away when the code fails to come', async () => {
+    vi.useFakeTimers();
+    let fail: (e: Error) => void = () => {};
+    const router = routerWith(() => new Promise((_r, reject) => (fail = reject)));
+    await router.push('/');
+    const move = router.push('/class').catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(60);
+    expect(pendingScreen.visible).toBe(true);
+    fail(new Error('offline'));
+    expect(await move).toBe('failed');
+    expect(pendingScreen.visible).toBe(false);
+  });
+
+  it('shows nothing for a screen whose code is already loaded', async () => {
+    vi.useFakeTimers();
+    const router = routerWith(() => Promise.resolve({ default: Shown }));
+    await router.push('/');
+    const move = router.push('/class');
+    await vi.advanceTimersByTimeAsync(100);
+    await move;
+    expect(pendingScreen.visible).toBe(false);
+  });
+});

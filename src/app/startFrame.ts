@@ -1,0 +1,21 @@
+// The start page's frame (index.html) lies under the app; it goes once the app's first screen has
+// been painted over it, so that nothing white shows in between.
+const FRAME_ID = 'start-frame';
+/** a first screen that never shows (a failed start) must not keep the frame for good */
+const GIVE_UP_MS = 10_000;
+
+function firstScreenVisible(doc: Document): boolean {
+  return !!doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+}
+
+export function dropStartFrame(doc: Document = document, frame: (cb: () => void) => void = requestAnimationFrame): void {
+  const el = doc.getElementById(FRAME_ID);
+  if (!el) return;
+  const started = Date.now();
+  const check = () => {
+    if (!firstScreenVisible(doc) && Date.now() - started < GIVE_UP_MS) return frame(check);
+    // one more frame: the screen's first drawing is on screen before the frame leaves
+    frame(() => el.remove());
+  };
+  frame(check);
+}
