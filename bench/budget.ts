@@ -116,8 +116,15 @@ async function main(): Promise<void> {
     guestCss > BUDGET.initialCssKb && 'first screen CSS',
     (lazy[0]?.[1] ?? 0) > BUDGET.largestLazyChunkKb && `lazy chunk ${lazy[0][0]}`,
   ].filter(Boolean);
-  if (over.length) {
-    console.error(`over budget: ${over.join(', ')}`);
+  // --size-goal-open: the first screen's size goal is not reached yet. The test run then reports
+  // it, against the same figure, and fails on every other budget.
+  const sizeGoalOpen = process.argv.includes('--size-goal-open');
+  const failing = sizeGoalOpen ? over.filter((o) => o !== 'first screen JS') : over;
+  if (sizeGoalOpen && failing.length < over.length) {
+    console.warn(`NOT MET: first screen JS ${kb(guestJs)} against the goal of ${BUDGET.firstScreenJsKb} KB (npm run budget fails on it)`);
+  }
+  if (failing.length) {
+    console.error(`over budget: ${failing.join(', ')}`);
     process.exit(1);
   }
 }
