@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { demoLogins, freshSchool, seedIds } from './support/server';
-import { signIn } from './support/ui';
+import { lookShot, signIn } from './support/ui';
 import { openAndSettle, screenAddresses, screenTable } from './support/screens';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -112,7 +112,7 @@ test.describe('at 200 % text and at 320 px', () => {
           .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
       );
       if (wide.length) found.push(`${address}: reach past the right edge: ${[...new Set(wide)].slice(0, 8).join(', ')}`);
-      await page.screenshot({ path: `/work/shots/14/text200-${address.split('/').slice(2).join('-')}.png` });
+      await lookShot(page, `text200-${address.split('/').slice(2).join('-')}`);
     }
     expect(found, found.join('\n')).toEqual([]);
   });

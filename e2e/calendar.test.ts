@@ -2,7 +2,7 @@ import { test, expect, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { demoLogins, freshSchool, seedIds } from './support/server';
-import { buttonNamed, signIn, visible } from './support/ui';
+import { buttonNamed, signIn, visible, lookShot } from './support/ui';
 
 test.beforeEach(async ({ context, page }) => {
   await freshSchool(context);
@@ -31,7 +31,7 @@ for (const [kind, status] of [['registered', 'CONFIRMED'], ['queued', 'TENTATIVE
     const name = (await screen.locator('.class-band').textContent())?.trim() ?? '';
     const control = buttonNamed(screen, 'Добавить в календарь');
     await control.scrollIntoViewIfNeeded();
-    if (kind === 'registered') await page.screenshot({ path: `/work/shots/15/class-${info.project.name}.png` });
+    if (kind === 'registered') await lookShot(page, `class-${info.project.name}`);
     const file = await download(page, () => control.click());
     expect(file.suggestedFilename()).toMatch(/^localhost-\d{4}-\d{2}-\d{2}\.ics$/);
     const [event, ...more] = await events(file);

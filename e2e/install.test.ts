@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../build/ports';
-import { alertBox, menuEntry, openMenu, visible } from './support/ui';
+import { alertBox, menuEntry, openMenu, visible, lookShot } from './support/ui';
 
 // a free port of its own, and a build made for it (removed at the end)
 let PORT = 0;
@@ -130,7 +130,7 @@ test('with the server stopped the app starts from its cache, reaches a screen it
   // the app's own alert for a failed request, not the browser's error page
   await expect(alertBox(offline).first().locator('.alert-title')).toHaveText('Ошибка');
   await expect(alertBox(offline).first().locator('.alert-message')).toContainText('При загрузке данных произошла ошибка');
-  await offline.screenshot({ path: `/work/shots/13/offline-start-${test.info().project.name}.png` }).catch(() => undefined);
+  await lookShot(offline, `offline-start-${test.info().project.name}`).catch(() => undefined);
 
   // a screen whose code had not been loaded before comes from the cache too
   // (one alert for each failed request, one after the other)
@@ -143,6 +143,6 @@ test('with the server stopped the app starts from its cache, reaches a screen it
   await openMenu(offline);
   await menuEntry(offline, 'contacts').click();
   await expect(visible(offline, 'contacts-screen')).toBeVisible();
-  await offline.screenshot({ path: `/work/shots/13/offline-contacts-${test.info().project.name}.png` }).catch(() => undefined);
+  await lookShot(offline, `offline-contacts-${test.info().project.name}`).catch(() => undefined);
   await offline.close();
 });

@@ -4,7 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { installNativeBridge, type NativeControl, type PhoneOs } from './support/nativeBridge';
 import { PHONE_APP_URL, buildPhoneBundle, servePhoneBundle } from './support/phoneBuild';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { alertBox, buttonNamed, openMenu, signIn, sideMenu, visible } from './support/ui';
+import { alertBox, buttonNamed, openMenu, signIn, sideMenu, visible, lookShot } from './support/ui';
 
 const OFFLINE = 'Для работы приложения нужен интернет';
 const CONNECTION_LOST = 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением';
@@ -59,7 +59,7 @@ test('the phone bundle starts as the phone app on the device layer @ios', async 
   await expect.poll(() => native.calls('CapacitorUpdater', 'notifyAppReady')).toHaveLength(1);
   expect((await native.calls('Network', 'getStatus')).length).toBeGreaterThan(0);
   expect(await calledWith(native, 'Keyboard', 'setAccessoryBarVisible')).toEqual(os === 'ios' ? [{ isVisible: false }] : []);
-  await page.screenshot({ path: `/work/shots/17/phone-dash-${os}.png` });
+  await lookShot(page, `phone-dash-${os}`);
 });
 
 test('the back key: the open menu takes it first, then the dashboard leaves the app', async ({ page }) => {
@@ -90,14 +90,14 @@ test('the network watch: offline at start, then the connection lost and back @io
   const native = await startPhone(page, osOf(info.project.name), { connected: false });
   const overlay = page.locator('.app-overlay');
   await expect(overlay).toHaveText(OFFLINE);
-  await page.screenshot({ path: `/work/shots/17/phone-offline-${info.project.name}.png` });
+  await lookShot(page, `phone-offline-${info.project.name}`);
   await native.setConnected(true);
   await expect(overlay).toBeHidden();
   await expect(visible(page, 'scheduler-screen')).toBeVisible();
 
   await native.setConnected(false);
   await expect(overlay).toHaveText(CONNECTION_LOST);
-  await page.screenshot({ path: `/work/shots/17/phone-connection-lost-${info.project.name}.png` });
+  await lookShot(page, `phone-connection-lost-${info.project.name}`);
   // the same state reported again changes nothing; the return takes the overlay away once
   await native.setConnected(false);
   await native.setConnected(true);
@@ -138,7 +138,7 @@ test.describe('content updates', () => {
     const dialog = alertBox(page);
     await expect(dialog.locator('.alert-title')).toHaveText('Доступно обновление');
     await expect(dialog.locator('.alert-message')).toHaveText('Рекомендуем обновить приложение для корректной работы. Обновить?');
-    await page.screenshot({ path: '/work/shots/17/phone-update-dialog.png' });
+    await lookShot(page, `phone-update-dialog`);
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { overlayTexts: string[] }).overlayTexts = []);
       new MutationObserver(() => {

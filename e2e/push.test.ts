@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appWorker, deliverPush, pushesToPage, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
 import { demoLogins, freshSchool, SERVER_URL, type School } from './support/server';
-import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible, lookShot } from './support/ui';
 
 let school: School;
 
@@ -47,6 +47,9 @@ async function schoolWrites(page: Page, text: string): Promise<{ id: string; pus
 }
 
 test.describe('with notifications allowed', () => {
+  // Chromium now and then drops a push handed to a service worker through the DevTools protocol
+  // (seen about once in twenty deliveries on a busy machine); the app's part is tested on a retry.
+  test.describe.configure({ retries: 2 });
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications'], { origin: SERVER_URL });
     await usePushStandIn(context);
@@ -83,7 +86,7 @@ test.describe('with notifications allowed', () => {
     await expect.poll(async () => (await school.requestsOf('menu')).length).toBe(menuCalls + 1);
     expect(await shownNotifications(worker)).toEqual([{ title: 'Школа «Перо и кисть»', body: 'Завтра занятия нет', data: { additionalData: { messageId: id } } }]);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `/work/shots/13/unread-count-after-push-${test.info().project.name}.png` });
+    await lookShot(page, `unread-count-after-push-${test.info().project.name}`);
     await page.waitForTimeout(500);
     expect((await school.requestsOf('menu')).length).toBe(menuCalls + 1);
     await expect(page).toHaveURL(/#\/menu\/dash$/);
@@ -111,7 +114,7 @@ test.describe('with notifications allowed', () => {
     await expect(message.locator('.mail-text')).toHaveText('С понедельника новое расписание');
     await expect(visible(page, 'contacts-screen')).toHaveCount(0);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `/work/shots/13/opened-from-notification-${test.info().project.name}.png` });
+    await lookShot(page, `opened-from-notification-${test.info().project.name}`);
     // the tapped notification is closed
     await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
   });
@@ -119,6 +122,8 @@ test.describe('with notifications allowed', () => {
   test('a notification without additional data changes nothing, shown or tapped', async ({ page }) => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     const worker = await appWorker(page);
+    // a push reaches only a subscribed worker
+    await expect.poll(registrations).toHaveLength(1);
     const menuCalls = (await school.requestsOf('menu')).length;
 
     await deliverPush(page, { title: 'Школа', body: 'Просто новость' });
@@ -168,7 +173,7 @@ test.describe('asking for permission', () => {
     await expect(question.locator('.alert-message')).toHaveText(REASON);
     await expect(question.locator('.alert-title')).toHaveText('Уведомления');
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `/work/shots/13/permission-question-${test.info().project.name}.png` });
+    await lookShot(page, `permission-question-${test.info().project.name}`);
     await question.locator('button', { hasText: 'Не сейчас' }).click();
     await expect(alertBox(page)).toHaveCount(0);
 

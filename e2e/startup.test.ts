@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import { freshSchool } from './support/server';
-import { visible } from './support/ui';
+import { visible, lookShot } from './support/ui';
 import { openSchedule, scheduleScreen } from './support/schedule';
 
-const SHOTS = '/work/shots/16';
 // the school the browser tests are built for; the build's default name when it names none
 const SCHOOL_NAME = (JSON.parse(readFileSync('schools/e2e.json', 'utf8')) as { APP_NAME?: string }).APP_NAME ?? 'Кабинет';
 const CLASS_CHUNK = /\/assets\/class-[\w-]{8}\.js$/;
@@ -28,6 +27,9 @@ async function holdChunk(page: Page, chunk: RegExp): Promise<() => void> {
 const fetchedChunk = (page: Page, chunk: RegExp) =>
   page.evaluate((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(new URL(e.name).pathname)), chunk.source);
 
+// the app's bar in each scheme: the primary colour, and the dark scheme's dark bar
+const BAR = { light: 'rgb(59, 91, 219)', dark: 'rgb(30, 34, 51)' };
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`before any script runs (${colorScheme})`, () => {
     test.use({ javaScriptEnabled: false, colorScheme });
@@ -39,8 +41,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(frame.locator('.start-notice')).toHaveText('Загрузка');
       const bar = await frame.locator('.start-bar').boundingBox();
       expect(bar).toMatchObject({ y: 0, height: 56 });
-      expect(await frame.locator('.start-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(59, 91, 219)');
-      await page.screenshot({ path: `${SHOTS}/start-page-${colorScheme}.png` });
+      expect(await frame.locator('.start-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BAR[colorScheme]);
+      await lookShot(page, `start-page-${colorScheme}`);
     });
   });
 }
@@ -76,7 +78,7 @@ test('a tap on a class whose screen is still loading shows its frame and the pla
   await expect(pending).toBeVisible({ timeout: 1000 });
   await expect(pending.locator('ion-toolbar')).toBeVisible();
   await expect(pending.locator('.wait-loading')).toHaveText('Загрузка');
-  await page.screenshot({ path: `${SHOTS}/pending-class.png` });
+  await lookShot(page, `pending-class`);
   release();
   await expect(visible(page, 'class-screen').locator('.class-content')).toBeVisible();
   await expect(pending).toHaveCount(0);

@@ -58,3 +58,9 @@ export function storedKeys(page: Page): Promise<Record<string, string | null>> {
     id: localStorage.getItem('kembrovaId'),
   }));
 }
+
+/** A picture for a person to look at, written only when SHOTS_DIR names a folder. */
+export async function lookShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
