@@ -1,10 +1,10 @@
 // What the schedule shows for a week and for each class row; plain functions of their inputs.
 import { toRaw } from 'vue';
-import { DateTime } from 'luxon';
 import { BUILD } from '@/app/configuration';
 import { t } from '@/translations';
 import { asZoneDate, formatDate, formatNamed, sanitizeHtml, toKembrovaDate } from '@/util/filters';
 import type { DateInput } from '@/util/filters';
+import { plusDays } from '@/util/factories/DateHelperFactory';
 import { asSchedule } from './factories/ClassFactory';
 import type { ClassRecord, DayGroupedList } from './factories/types';
 
@@ -17,7 +17,7 @@ export const NO_PHOTO = 'img/dummy80x80.jpg';
  */
 export function weekRange(entry: Date, now: Date): { start: string; end: string } {
   const first = entry.getTime() < now.getTime() ? now : entry;
-  const sunday = DateTime.fromJSDate(entry).plus({ days: 6 }).toJSDate();
+  const sunday = plusDays(entry, 6);
   return { start: toKembrovaDate(first), end: toKembrovaDate(sunday) };
 }
 

@@ -5,7 +5,8 @@ import { AuthService } from '@/auth/service/AuthService';
 import { isCanceled, isPastClass, isQueued, statusOf } from '@/pages/Classes/classConditions';
 import type { ClassRecord, IdNameMap } from '@/pages/Classes/factories/types';
 import { t } from '@/translations';
-import { toLocalDateTime } from '@/util/factories/DateHelperFactory';
+import { DateTime } from 'luxon';
+import { isValidDate, serverFields, toLocalDate } from '@/util/factories/DateHelperFactory';
 import { ClassHelperFactory } from '@/util/factories/ClassHelperFactory';
 import type { CalendarEvent, EventStatus } from './ics';
 
@@ -28,9 +29,7 @@ export function isBookedClass(record: ClassRecord): boolean {
 /** The class can go to the client's calendar: the client's own, not over, with readable times. */
 export function canAddToCalendar(record: ClassRecord | null | undefined): boolean {
   if (!record || !AuthService.isAuthenticated() || !isBookedClass(record) || isPastClass(record)) return false;
-  const start = toLocalDateTime(record.date_start);
-  const end = toLocalDateTime(record.date_finish);
-  return start.isValid && end.isValid;
+  return isValidDate(toLocalDate(record.date_start)) && isValidDate(toLocalDate(record.date_finish));
 }
 
 /** The text of server markup, as a calendar shows it: tags dropped, entities read. */
@@ -38,6 +37,12 @@ export function plainText(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
   const text = new DOMParser().parseFromString(String(markup), 'text/html').body.textContent ?? '';
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The server's wall-clock time in the calendar's zone (invalid when unreadable). */
+function eventTime(value: string | undefined): DateTime {
+  const fields = value === undefined ? null : serverFields(value);
+  return fields ? DateTime.fromObject(fields) : DateTime.invalid('unreadable date');
 }
 
 function names(map: IdNameMap | null | undefined): string[] {
@@ -58,8 +63,8 @@ export function classEvent(record: ClassRecord, host: string = schoolHost()): Ca
   ].filter(Boolean);
   return {
     uid: `class-${String(record.id)}@${host}`,
-    start: toLocalDateTime(record.date_start),
-    end: toLocalDateTime(record.date_finish),
+    start: eventTime(record.date_start),
+    end: eventTime(record.date_finish),
     summary: plainText(record.name),
     location: [...names(record.filial), ...names(record.audience)].join(', '),
     description: description.join('\n'),

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from 'luxon';
 import { DateHelperFactory as D } from './DateHelperFactory';
 import { ClassHelperFactory } from './ClassHelperFactory';
 
-// Tests run with TZ=Europe/Moscow (no daylight saving); the DST cases move Luxon to Berlin.
+// Tests run with TZ=Europe/Moscow (no daylight saving); the DST cases move the process to Berlin
+// (Node reads TZ again when it changes).
+const HOME_ZONE = process.env.TZ;
+function moveTo(zone: string | undefined): void {
+  process.env.TZ = zone;
+}
 function at(text: string): void {
   vi.setSystemTime(new Date(text));
 }
@@ -29,11 +33,11 @@ describe('reading server dates as local wall-clock time', () => {
 
 describe('toKembrovaDate', () => {
   afterEach(() => {
-    Settings.defaultZone = 'system';
+    moveTo(HOME_ZONE);
   });
 
   it.each(['Europe/Moscow', 'America/Los_Angeles', 'Pacific/Kiritimati'])('takes the day a server text names, in zone %s', (zone) => {
-    Settings.defaultZone = zone;
+    moveTo(zone);
     expect(D.toKembrovaDate('2026-03-05 18:30')).toBe('2026-03-05');
     expect(D.toKembrovaDate('2026-03-05 23:59:59')).toBe('2026-03-05');
   });
@@ -85,10 +89,10 @@ describe('isPast and isPastDate against a fixed clock', () => {
 describe('isPastDate across a daylight-saving change', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Settings.defaultZone = 'Europe/Berlin';
+    moveTo('Europe/Berlin');
   });
   afterEach(() => {
-    Settings.defaultZone = 'system';
+    moveTo(HOME_ZONE);
     vi.useRealTimers();
   });
 
@@ -146,7 +150,7 @@ describe('getAllWeekDays', () => {
   });
 
   it('stays at midnight across a daylight-saving change', () => {
-    Settings.defaultZone = 'Europe/Berlin';
+    moveTo('Europe/Berlin');
     try {
       const days = D.getAllWeekDays('2026-03-26');
       expect(days.map((d) => D.toKembrovaDate(d))).toEqual([
@@ -155,7 +159,7 @@ describe('getAllWeekDays', () => {
       // the fifth day is after the change: still its local midnight, one hour less in UTC
       expect(days[4].toISOString()).toBe('2026-03-29T22:00:00.000Z');
     } finally {
-      Settings.defaultZone = 'system';
+      moveTo(HOME_ZONE);
     }
   });
 

@@ -1,6 +1,6 @@
 // Dates as the screens show them: LDML patterns and the locale's named formats, in local time.
-import type { DateTimeFormatOptions } from 'luxon';
-import { DateHelperFactory, toLocalDateTime, type DateInput } from '@/util/factories/DateHelperFactory';
+// Built on Intl, so the first screen needs no date library.
+import { DateHelperFactory, isValidDate, toLocalDate, type DateInput } from '@/util/factories/DateHelperFactory';
 import { ClassHelperFactory } from '@/util/factories/ClassHelperFactory';
 import { currentLocale } from './locale';
 
@@ -8,24 +8,85 @@ export type NamedFormat = 'short' | 'shortDate' | 'shortTime' | 'longDate';
 
 // Short dates spelled out, so that every locale shows four-digit years as Russian does
 // (the Ukrainian short style has two).
-const SHORT_DATE: DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
+const SHORT_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
 
-const NAMED: Record<NamedFormat, DateTimeFormatOptions> = {
+const NAMED: Record<NamedFormat, Intl.DateTimeFormatOptions> = {
   short: { ...SHORT_DATE, hour: '2-digit', minute: '2-digit' },
   shortDate: SHORT_DATE,
   shortTime: { timeStyle: 'short' },
   longDate: { dateStyle: 'long' },
 };
 
+// Building a DateTimeFormat costs far more than using one: one per locale and options.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) formats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
+  return format;
+}
+
+/** One named part of the date as the locale writes it with the given options. */
+function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
+  return formatter(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
+}
+
+type Width = 'short' | 'long' | 'narrow';
+const WIDTHS: Record<number, Width> = { 3: 'short', 4: 'long', 5: 'narrow' };
+
+// Month names in a day's context are in the genitive where the locale has one ("5 марта").
+const monthName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
+  part(date, locale, standalone ? { month: width } : { month: width, day: 'numeric' }, 'month');
+
+const weekdayName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
+  part(date, locale, standalone ? { weekday: width } : { weekday: width, year: 'numeric', month: 'long', day: 'numeric' }, 'weekday');
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+function token(date: Date, locale: string, letter: string, count: number): string {
+  switch (letter) {
+    case 'd':
+      return pad(date.getDate(), Math.min(count, 2));
+    case 'M':
+    case 'L':
+      return count <= 2 ? pad(date.getMonth() + 1, count) : monthName(date, locale, WIDTHS[Math.min(count, 5)], letter === 'L');
+    case 'y':
+      return count === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), count);
+    case 'E':
+    case 'c':
+      return count <= 2 ? String(date.getDay() || 7) : weekdayName(date, locale, WIDTHS[Math.min(count, 5)], letter === 'c');
+    case 'H':
+      return pad(date.getHours(), count);
+    case 'h':
+      return pad(date.getHours() % 12 || 12, count);
+    case 'm':
+      return pad(date.getMinutes(), count);
+    case 's':
+      return pad(date.getSeconds(), count);
+    case 'a':
+      return part(date, locale, { hour: 'numeric', hour12: true }, 'dayPeriod');
+    default:
+      return letter.repeat(count);
+  }
+}
+
+// Runs of one letter are fields; text in single quotes and everything else is written as is.
+const PATTERN = /'([^']*)'|([A-Za-z])\2*|[^A-Za-z']+/g;
+
 /** "d MMMM - EEEE", "EEE", "ddMMyy", "d"...; month names in the genitive where the locale has one. */
 export function formatDate(value: DateInput, pattern: string): string {
-  const dt = toLocalDateTime(value);
-  return dt.isValid ? dt.setLocale(currentLocale()).toFormat(pattern) : '';
+  const date = toLocalDate(value);
+  if (!isValidDate(date)) return '';
+  const locale = currentLocale();
+  return pattern.replace(PATTERN, (whole: string, quoted: string | undefined, letter: string | undefined) => {
+    if (quoted !== undefined) return quoted;
+    return letter ? token(date, locale, letter, whole.length) : whole;
+  });
 }
 
 export function formatNamed(value: DateInput, format: NamedFormat): string {
-  const dt = toLocalDateTime(value);
-  return dt.isValid ? dt.setLocale(currentLocale()).toLocaleString(NAMED[format]) : '';
+  const date = toLocalDate(value);
+  return isValidDate(date) ? formatter(currentLocale(), NAMED[format]).format(date) : '';
 }
 
 export const asZoneDate = (value: DateInput): Date => DateHelperFactory.asZoneDate(value);
@@ -38,6 +99,6 @@ export const isNotVisitStatus = (status: unknown): boolean => ClassHelperFactory
 
 /** Saturday or Sunday on the local calendar. */
 export function isRedDate(value: DateInput): boolean {
-  const dt = toLocalDateTime(value);
-  return dt.isValid && dt.weekday >= 6;
+  const date = toLocalDate(value);
+  return isValidDate(date) && (date.getDay() === 0 || date.getDay() === 6);
 }
