@@ -34,8 +34,17 @@ showPendingScreens(router);
 // the side menu's entries come with the first screen's neighbours
 prefetchAfterEachScreen(router, [sideMenuEntries]);
 
+/** A new task: the browser may draw and take input between the start-up's steps. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
-void Promise.all([router.isReady(), choosePlatform()]).then(([, device]) => {
+// The modules' evaluation and the first drawing in tasks of their own, neither long enough to block input.
+void Promise.all([router.isReady(), choosePlatform(), nextTask()]).then(([, device]) => {
   app.mount('#app');
   dropStartFrame();
   device.firstScreenShown?.();
