@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
 import { formatDate, formatNamed, isRedDate } from './index';
 import { setLocale } from './locale';
 
@@ -20,6 +21,17 @@ describe('formatDate', () => {
   ])('%s: %s with %j gives %j', (locale, value, pattern, expected) => {
     setLocale(locale);
     expect(formatDate(value, pattern)).toBe(expected);
+  });
+
+  // The patterns a school's build may name read as the LDML library reads them.
+  it.each(['ru-RU', 'uk-UA', 'en-US'])('%s: every pattern as Luxon writes it', (locale) => {
+    setLocale(locale);
+    const patterns = ["d MMMM yyyy 'г.'", 'dd.MM.yy HH:mm:ss', 'd MMM, EEE', 'LLLL yyyy', 'cccc', 'EEEE, d MMMM', 'H:mm', 'hh:mm a', 'M/d/y'];
+    for (const value of ['2026-03-05 09:07:03', '2024-12-29 23:59:00', '2026-05-01']) {
+      const [y, mo, d, h, mi, sec] = value.split(/[- :]/).map(Number);
+      const luxon = DateTime.fromObject({ year: y, month: mo, day: d, hour: h || 0, minute: mi || 0, second: sec || 0 }).setLocale(locale);
+      for (const pattern of patterns) expect(formatDate(value, pattern), `${value} ${pattern}`).toBe(luxon.toFormat(pattern));
+    }
   });
 
   it.each([null, undefined, '', 'не дата'])('%j gives the empty text', (value) => {
