@@ -212,3 +212,15 @@ test('a guest opens the schedule, its filter and a class from it', async ({ cont
   await expect(visible(page, 'class-screen')).toBeVisible();
   await expect(visible(page, 'class-screen')).toContainText('Открытая лекция');
 });
+
+test('pulling the schedule down asks for the week on show again, once the first week has settled', async ({ context, page }) => {
+  const school = await freshSchool(context, { seed: 'empty' });
+  await school.put('class', [{ id: 'pull-1', name: 'Йога', date_start: dateTime(today().plus({ hours: 23, minutes: 59 })) }]);
+  await openSchedule(page);
+  const refresher = scheduleScreen(page).locator('ion-refresher');
+  await expect(refresher).toHaveCount(1);
+  const again = page.waitForRequest(isWeekRequest);
+  await refresher.evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  expect(weekArgs(await again)).toEqual(weekOf(0));
+  await expect(shownRows(page)).toHaveCount(1);
+});
