@@ -12,7 +12,8 @@ import { Refusal, escapeHtml as e } from './protocol';
 const GATEWAY_CSP = "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 const SPECIAL_CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
-function page(reply: FastifyReply, status: number, csp: string, title: string, body: string, script?: string): FastifyReply {
+/** A page of the school site: its frame and style sheet, sent with its own policy and never cached. */
+export function sitePage(reply: FastifyReply, status: number, csp: string, title: string, body: string, script?: string): FastifyReply {
   const html = `<!doctype html>
 <html lang="ru">
 <head>
@@ -79,7 +80,7 @@ export function registerGateway(server: SchoolServer): void {
   app.get('/gateway/pay', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const found = invoiceFor(server, req, q.invoice, q.key);
-    if (!found) return page(reply, 403, GATEWAY_CSP, 'Ссылка недействительна', '<h1>Ссылка на оплату недействительна</h1><p>Вернитесь в приложение и попробуйте еще раз.</p>');
+    if (!found) return sitePage(reply, 403, GATEWAY_CSP, 'Ссылка недействительна', '<h1>Ссылка на оплату недействительна</h1><p>Вернитесь в приложение и попробуйте еще раз.</p>');
     const { data, inv } = found;
     const ctx = Ctx.open(data, server.school, server.clock(), server.site(req), undefined);
     const symbol = typeof ctx.config().currency_symbol === 'string' ? (ctx.config().currency_symbol as string) : '₽';
@@ -100,7 +101,7 @@ ${inv.contact_notice ? `<dt>Комментарий</dt><dd>${e(inv.contact_notic
 <button type="submit" name="action" value="deny" class="secondary">Отказаться</button>
 </form>`
         : `<p class="status ${e(inv.status)}">${e(STATUS_NOTES[inv.status] ?? inv.status)}</p>${linkBack(server, req, inv)}`;
-    return page(
+    return sitePage(
       reply,
       200,
       GATEWAY_CSP,
@@ -115,18 +116,18 @@ ${actions}`,
   app.post('/gateway/pay', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const found = invoiceFor(server, req, body.invoice, body.key);
-    if (!found) return page(reply, 403, GATEWAY_CSP, 'Ссылка недействительна', '<h1>Ссылка на оплату недействительна</h1>');
+    if (!found) return sitePage(reply, 403, GATEWAY_CSP, 'Ссылка недействительна', '<h1>Ссылка на оплату недействительна</h1>');
     const { data, inv } = found;
     const ctx = Ctx.open(data, server.school, server.clock(), server.site(req), undefined);
     try {
       if (body.action === 'pay') payInvoice(ctx, inv);
       else if (body.action === 'deny') denyInvoice(ctx.db, inv);
-      else return page(reply, 400, GATEWAY_CSP, 'Ошибка', '<h1>Неизвестное действие</h1>');
+      else return sitePage(reply, 400, GATEWAY_CSP, 'Ошибка', '<h1>Неизвестное действие</h1>');
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       // Still awaiting payment: what it pays for was settled by another payment; say so.
       if (invoiceById(data.db, inv.id)?.status === 'generated') {
-        return page(reply, 409, GATEWAY_CSP, 'Оплата невозможна', `<h1>Оплата невозможна</h1><p class="status denied">${e(err.description ?? '')}</p>${linkBack(server, req, inv)}`);
+        return sitePage(reply, 409, GATEWAY_CSP, 'Оплата невозможна', `<h1>Оплата невозможна</h1><p class="status denied">${e(err.description ?? '')}</p>${linkBack(server, req, inv)}`);
       }
       // Paid or refused meanwhile: the invoice's page tells which.
     }
@@ -138,7 +139,7 @@ ${actions}`,
     const data = server.dataFor(req);
     const session = typeof q.token === 'string' ? findSession(data.db, q.token, server.school.SERVER_TOKEN) : null;
     if (!session || typeof q.contactId !== 'string' || q.contactId !== session.clientId) {
-      return page(reply, 403, SPECIAL_CSP, 'Доступ запрещен', '<h1>Доступ запрещен</h1><p>Войдите в приложение заново.</p>');
+      return sitePage(reply, 403, SPECIAL_CSP, 'Доступ запрещен', '<h1>Доступ запрещен</h1><p>Войдите в приложение заново.</p>');
     }
     const ctx = new Ctx(data, server.school, server.clock(), server.site(req), session);
     const me = clientById(data.db, session.actingId);
@@ -149,7 +150,7 @@ ${actions}`,
          ORDER BY c.date_start LIMIT 1`,
       )
       .get(session.actingId, ctx.nowText) as { name: string; date_start: string } | undefined;
-    return page(
+    return sitePage(
       reply,
       200,
       SPECIAL_CSP,

@@ -5,6 +5,7 @@
 import type { FastifyReply } from 'fastify';
 import type { SchoolServer } from './app';
 import { sameText } from './auth';
+import { sitePage } from './gateway';
 import type { SchoolData } from './context';
 import { escapeHtml as e } from './protocol';
 import { dateTime } from './time';
@@ -34,26 +35,7 @@ export function sendMail(data: SchoolData, now: Date, mail: Omit<SentMail, 'at'>
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Почта школы</title>
-<link rel="stylesheet" href="/gateway/gateway.css">
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`);
+  return sitePage(reply, status, PAGE_CSP, 'Почта школы', body);
 }
 
 export function mailboxHtml(mails: readonly SentMail[]): string {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { SchoolServer } from './app';
 import { sameText } from './auth';
+import { sitePage } from './gateway';
 import { clientById, fullName } from './clients';
 import type { Db } from './db';
 import { escapeHtml as e, refuse } from './protocol';
@@ -51,26 +52,7 @@ export function schoolPageKey(dataDir: string): string {
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Написать клиенту</title>
-<link rel="stylesheet" href="/gateway/gateway.css">
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`);
+  return sitePage(reply, status, PAGE_CSP, 'Написать клиенту', body);
 }
 
 function form(db: Db, key: string, notice = ''): string {
