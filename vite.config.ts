@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
 import { pwaPlugin } from './build/pwaPlugin';
-import { ionicSplit } from './build/ionicSplit';
+import { ionicSplit, oneIconElement } from './build/ionicSplit';
 import { firstScreenChunks } from './build/chunks';
 import { precompress } from './build/precompress';
 import { startPageOrder } from './build/startPage';
@@ -19,7 +19,7 @@ const chunks = firstScreenChunks();
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), schoolPlugin(schoolFile), pwaPlugin(schoolFile), ionicSplit(), chunks.plugin, startPageOrder(), precompress()],
+  plugins: [vue(), schoolPlugin(schoolFile), pwaPlugin(schoolFile), oneIconElement(), ionicSplit(), chunks.plugin, startPageOrder(), precompress()],
   // Browser-test builds may run as the phone app on a test device (src/platform/testDevice.ts).
   define: { __TEST_DEVICE__: JSON.stringify(process.env.TEST_DEVICE === '1') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

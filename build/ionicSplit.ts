@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
 const PREFIX = 'virtual:kabinet-ionic/';
 const RESOLVED = '\0kabinet-ionic:';
 const HELPERS = '__kabinetIonic';
+const IONICONS_ELEMENT = 'ionicons/components/ion-icon.js';
+const CORE_ICON_ELEMENT = '@ionic/core/components/ion-icon.js';
 
 const ELEMENT_IMPORT = /^import \{ defineCustomElement(?: as ([\w$]+))? \} from '([^']+)';$/gm;
 // const IonButton = /*@__PURE__*/ defineContainer('ion-button', defineCustomElement$7, [...], [...], 'value', 'ion-change');
@@ -138,6 +140,20 @@ export function rewriteImports(code: string, tables: IonicTables): string | null
     return [kept.length ? `import { ${kept.join(', ')} } from '${from}';` : '', ...own].filter(Boolean).join('\n');
   });
   return changed ? out : null;
+}
+
+/**
+ * @ionic/vue's icon comes from ionicons' own build, which carries a second copy of the element
+ * runtime; Ionic's core has the same element on the runtime it already loads.
+ */
+export function oneIconElement(): Plugin {
+  return {
+    name: 'kabinet-one-icon-element',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return id === IONICONS_ELEMENT ? this.resolve(CORE_ICON_ELEMENT, importer, { skipSelf: true }) : null;
+    },
+  };
 }
 
 export function ionicSplit(root = process.cwd()): Plugin {

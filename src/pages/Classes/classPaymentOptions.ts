@@ -1,6 +1,7 @@
 // The payment options of a class as radio rows, and what each way to pay sends for the chosen one.
 import { t } from '@/translations';
-import { asCurrency, sanitizeHtml } from '@/util/filters';
+import { asCurrency } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
 import { asList } from '@/util/holders';
 import type { ClassPaymentRecord, PaymentOption } from './factories/ClassPaymentFactory';
 

@@ -53,15 +53,15 @@ describe('rows', () => {
     filial: { 2: 'Север', 1: 'Центр' },
   };
 
-  it('shows times, the stock picture, a cleaned name and seats', () => {
+  it('shows times, the stock picture, the name and seats', () => {
     const row = scheduleRow(lesson, false);
     expect(row).toMatchObject({ id: '42', photo: 'img/dummy80x80.jpg', times: '09:05 - 10:35', seats: 'Свободные места: 5', filial: null });
-    expect(row.nameHtml).toContain('<b>Английский</b>');
-    expect(row.nameHtml).not.toMatch(/onerror|script/);
+    // markup is handed on to be cleaned where it is shown
+    expect(row).toMatchObject({ nameMarkup: lesson.name, nameText: '' });
     expect(scheduleRow({ ...lesson, subject_photo: 'https://school/p.jpg' }, false).photo).toBe('https://school/p.jpg');
     // a name without markup is shown as text, never as markup
-    expect(scheduleRow({ ...lesson, name: 'Рисунок > 5 лет "Старт"' }, false)).toMatchObject({ nameHtml: null, nameText: 'Рисунок > 5 лет "Старт"' });
-    expect(scheduleRow({ ...lesson, name: 'Tom &amp; Jerry' }, false).nameHtml).toBe('Tom &amp; Jerry');
+    expect(scheduleRow({ ...lesson, name: 'Рисунок > 5 лет "Старт"' }, false)).toMatchObject({ nameMarkup: null, nameText: 'Рисунок > 5 лет "Старт"' });
+    expect(scheduleRow({ ...lesson, name: 'Tom &amp; Jerry' }, false).nameMarkup).toBe('Tom &amp; Jerry');
   });
 
   it.each<[string, ClassRecord['filial'], boolean, string | null]>([

@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import { BUILD } from '@/app/configuration';
 import { t } from '@/translations';
-import { asZoneDate, formatDate, formatNamed, sanitizeHtml, toKembrovaDate } from '@/util/filters';
+import { asZoneDate, formatDate, formatNamed, toKembrovaDate } from '@/util/filters';
 import type { DateInput } from '@/util/filters';
 import { plusDays } from '@/util/factories/DateHelperFactory';
 import { asSchedule } from './factories/ClassFactory';
@@ -54,8 +54,8 @@ export interface ScheduleRow {
   id: string;
   photo: string;
   times: string;
-  /** the cleaned markup of the name, or null when the name is plain text (nameText) */
-  nameHtml: string | null;
+  /** the name as the server's markup, not yet cleaned (LateMarkup shows it), or null when it is plain text (nameText) */
+  nameMarkup: string | null;
   nameText: string;
   seats: string;
   /** null when branches are not shown at all */
@@ -81,22 +81,10 @@ export interface FilterView {
 /** Alternate shading: 0 for the first day shown, 1 for the second, and so on. */
 export const shadeOf = (position: number): 0 | 1 => (position % 2) as 0 | 1;
 
-// Class names repeat across a week; cleaning each distinct one once keeps regrouping cheap.
-const cleanNames = new Map<string, string>();
-function cleanName(text: string): string {
-  let clean = cleanNames.get(text);
-  if (clean === undefined) {
-    if (cleanNames.size > 2000) cleanNames.clear();
-    clean = sanitizeHtml(text);
-    cleanNames.set(text, clean);
-  }
-  return clean;
-}
-
-/** Rich text as markup to show, or null when it holds no markup or entity and shows as plain text. */
-function nameMarkup(name: unknown): { nameHtml: string | null; nameText: string } {
+/** Rich text kept as markup to be cleaned where it is shown, or null when it holds no markup or entity. */
+function nameMarkup(name: unknown): { nameMarkup: string | null; nameText: string } {
   const text = name === null || name === undefined ? '' : String(name);
-  return /[<&]/.test(text) ? { nameHtml: cleanName(text), nameText: '' } : { nameHtml: null, nameText: text };
+  return /[<&]/.test(text) ? { nameMarkup: text, nameText: '' } : { nameMarkup: null, nameText: text };
 }
 
 export function scheduleRow(item: ClassRecord, useFilial: boolean): ScheduleRow {

@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
-import { asHtml } from '@/util/filters';
+import { asHtml } from '@/util/filters/html';
 import { ContactsFactory } from './ContactsFactory';
 
 // Kept with the holder, so that the page built again later in the run shows what was loaded.

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
-import { asHtml } from '@/util/filters';
+import { asHtml } from '@/util/filters/html';
 import { EmployeeFactory, employeeName } from './EmployeeFactory';
 
 export const NO_PORTRAIT = 'img/dummy-teacher-photo.jpg';

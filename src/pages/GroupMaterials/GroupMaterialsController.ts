@@ -7,7 +7,7 @@ import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
-import { asHtml, sanitizeHtml } from '@/util/filters';
+import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { asList } from '@/util/holders';
 import { configService } from '@/util/services/configService';
 import { toast } from '@/util/services/toast';

@@ -1,7 +1,9 @@
 // What the invoice list and the invoice screen show, and what the automatic mode does after a
 // load: plain functions of the record, so that tests can call them.
 import { t } from '@/translations';
-import { asCurrency, formatNamed, sanitizeHtml, url2html } from '@/util/filters';
+import { asCurrency, formatNamed } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
+import { url2html } from '@/util/filters/links';
 import { isSet } from '@/pages/Classes/factories/types';
 import type { InvoiceRecord } from './InvoiceFactory';
 

@@ -7,7 +7,7 @@ import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
-import { asHtml, sanitizeHtml } from '@/util/filters';
+import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { MessageFactory, type MessageRecord } from './MessageFactory';
 import { headingOf } from './mailbox';
 

@@ -6,7 +6,7 @@ import { createLoadState, runLoad, type LoadState } from '@/app/frames/loadState
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
-import { asHtml, sanitizeHtml } from '@/util/filters';
+import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { NewsFactory, type NewsRecord } from './NewsFactory';
 import { articleRow, pictureOf, shownDate } from './articles';
 

@@ -1,7 +1,8 @@
 // What an article card shows: shared by the news, the useful materials and the groups of
 // learning materials (lists and detail screens).
 import { STOCK_NEWS_PICTURE } from '@/pages/Dash/DashController';
-import { formatNamed, sanitizeHtml } from '@/util/filters';
+import { formatNamed } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
 
 export const STOCK_PICTURE = STOCK_NEWS_PICTURE;
 

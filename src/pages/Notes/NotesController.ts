@@ -8,7 +8,8 @@ import { isWebAddress } from '@/pages/Classes/classInfo';
 import { headingOf } from '@/pages/Messages/mailbox';
 import { platform } from '@/platform';
 import { t } from '@/translations';
-import { asTextLink, sanitizeHtml } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
+import { asTextLink } from '@/util/filters/links';
 import { NoteFactory, type NoteRecord } from './NoteFactory';
 
 // The list screen is kept: its state outlives the page.

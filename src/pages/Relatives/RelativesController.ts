@@ -7,7 +7,7 @@ import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
 import { DashFactory } from '@/pages/Dash/DashFactory';
 import { t } from '@/translations';
-import { sanitizeHtml } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
 import { clearClientData, resetOnClientChange } from '@/util/holders';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { emit } from '@/util/services/events';

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { useScreenLoad } from '@/app/useScreen';
-import { asHtml } from '@/util/filters';
+import { asHtml } from '@/util/filters/html';
 import { SubjectFactory } from './SubjectFactory';
 
 export const NO_SUBJECT_PHOTO = 'img/dummy-subject-photo.jpg';

@@ -2,7 +2,9 @@
 import { computed } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
-import { asCurrency, asTextLink, sanitizeHtml } from '@/util/filters';
+import { asCurrency } from '@/util/filters';
+import { sanitizeHtml } from '@/util/filters/html';
+import { asTextLink } from '@/util/filters/links';
 import { useConfirmClick } from '@/util/directives/confirmClick';
 import { configService } from '@/util/services/configService';
 import { isSet } from '@/pages/Classes/factories/types';

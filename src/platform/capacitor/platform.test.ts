@@ -8,7 +8,7 @@ import { resetConfig } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { hideOverlay, overlay } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
-import { handleContentLinkClick } from '@/util/filters';
+import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { SYSTEM_BROWSER_ATTRIBUTE } from '@/util/filters/addresses';
 import { settle, stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { AuthService } from '@/auth/service/AuthService';

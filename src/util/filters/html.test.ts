@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { configService } from '@/util/services/configService';
-import { asHtml, sanitizeHtml } from './index';
+import { asHtml, sanitizeHtml } from './html';
 
 function render(markup: string): HTMLElement {
   const box = document.createElement('div');

@@ -1,8 +1,7 @@
-// The display filters, by the names the screens use.
+// The display filters, by the names the screens use. The markup filters (./html, ./links) are
+// imported from their own modules: they bring the sanitiser, which the first screen does without.
 export { asLocalFormatNumber, asCurrency, asHHmm } from './numbers';
 export { escapeHtml, nl2br, plainText, strReplace } from './text';
-export { url2html, asTextLink, handleContentLinkClick } from './links';
-export { asHtml, sanitizeHtml } from './html';
 export { getCSSClass, isEmpty, activeAbonements, type ClassRowFields, type SubscriptionTerms } from './records';
 export {
   formatDate,

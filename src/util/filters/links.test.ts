@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configService } from '@/util/services/configService';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform } from '@/platform';
-import { asTextLink, handleContentLinkClick, url2html } from './index';
+import { asTextLink, handleContentLinkClick, url2html } from './links';
 
 function render(markup: string): HTMLElement {
   const box = document.createElement('div');

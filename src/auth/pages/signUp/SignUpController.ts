@@ -5,7 +5,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory, signUpRecord, type ShareAuthRecord } from '@/auth/service/ShareAuthFactory';
 import { isEmailInput, phoneRuleMessages, phoneValidation, type PhoneErrors } from '@/auth/service/validation';
 import { t } from '@/translations';
-import { asHtml } from '@/util/filters';
+import { asHtml } from '@/util/filters/html';
 import { isOn } from '@/util/services/configService';
 import { hideOverlay, showLoader } from '@/util/services/overlay';
 import { toast } from '@/util/services/toast';
