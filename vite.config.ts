@@ -1,10 +1,10 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type PluginOption, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { schoolPlugin } from './build/schoolPlugin';
 import { pwaPlugin } from './build/pwaPlugin';
 import { ionicSplit, oneIconElement } from './build/ionicSplit';
-import { firstScreenChunks } from './build/chunks';
+import { firstScreenChunks, type FirstScreenChunks } from './build/chunks';
 import { precompress } from './build/precompress';
 import { startPageOrder } from './build/startPage';
 
@@ -15,23 +15,33 @@ const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 // not with every import of the filters.
 const withoutSideEffects = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$|[\\/]dompurify[\\/]/;
 
-const chunks = firstScreenChunks();
-
-export default defineConfig({
-  base: './',
-  plugins: [vue(), schoolPlugin(schoolFile), pwaPlugin(schoolFile), oneIconElement(), ionicSplit(), chunks.plugin, startPageOrder(), precompress()],
-  // Browser-test builds may run as the phone app on a test device (src/platform/testDevice.ts).
-  define: { __TEST_DEVICE__: JSON.stringify(process.env.TEST_DEVICE === '1') },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: process.env.OUT_DIR || 'dist',
-    emptyOutDir: true,
-    target: 'es2020',
-    sourcemap: !!process.env.SOURCEMAP,
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !withoutSideEffects.test(id) },
-      output: { codeSplitting: chunks.codeSplitting },
+/** `measuring`: the pass that only finds what the first screen loads, writing nothing. */
+function config(chunks: FirstScreenChunks, measuring: boolean): UserConfig {
+  const writers: PluginOption[] = measuring ? [] : [pwaPlugin(schoolFile), startPageOrder(), precompress()];
+  return {
+    base: './',
+    plugins: [vue(), schoolPlugin(schoolFile), oneIconElement(), ionicSplit(), chunks.plugin, ...writers],
+    // Browser-test builds may run as the phone app on a test device (src/platform/testDevice.ts).
+    define: { __TEST_DEVICE__: JSON.stringify(process.env.TEST_DEVICE === '1') },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: process.env.OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      sourcemap: !measuring && !!process.env.SOURCEMAP,
+      write: !measuring,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !withoutSideEffects.test(id) },
+        output: { codeSplitting: chunks.codeSplitting },
+      },
     },
-  },
-  server: { port: 5173 },
+    server: { port: 5173 },
+  };
+}
+
+export default defineConfig(async ({ command }) => {
+  if (command !== 'build') return config(firstScreenChunks(new Set()), false);
+  const measure = firstScreenChunks();
+  await build({ ...config(measure, true), configFile: false, logLevel: 'silent' });
+  return config(firstScreenChunks(measure.measured()), false);
 });

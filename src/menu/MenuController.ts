@@ -1,5 +1,5 @@
 // MenuController: the side menu's entries, their two item rules, and the sign-out.
-import { computed, ref } from 'vue';
+import { computed, ref, type UnwrapNestedRefs } from 'vue';
 import { menuController } from '@ionic/vue';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router } from '@/app/router';
@@ -117,6 +117,8 @@ export function defaultMenuCollaborators(): MenuCollaborators {
     onNavigated: (listener) => router.afterEach((_to, _from, failure) => void (failure ? undefined : listener())),
   };
 }
+
+export type MenuState = UnwrapNestedRefs<ReturnType<typeof MenuController>>;
 
 export function MenuController(deps: MenuCollaborators = defaultMenuCollaborators()) {
   const record = MenuFactory.menu.data;
