@@ -15,9 +15,12 @@ const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 // not with every import of the filters.
 const withoutSideEffects = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$|[\\/]dompurify[\\/]/;
 
-/** `measuring`: the pass that only finds what the first screen loads, writing nothing. */
-function config(chunks: FirstScreenChunks, measuring: boolean): UserConfig {
-  const writers: PluginOption[] = measuring ? [] : [pwaPlugin(schoolFile), startPageOrder(), precompress()];
+/**
+ * `measuring`: the pass that only finds what the first screen loads, writing nothing.
+ * `worker`: with the service worker and web manifest (the benchmark's reference page has none).
+ */
+export function config(chunks: FirstScreenChunks, measuring: boolean, worker = true): UserConfig {
+  const writers: PluginOption[] = measuring ? [] : [...(worker ? [pwaPlugin(schoolFile)] : []), startPageOrder(), precompress()];
   return {
     base: './',
     plugins: [vue(), schoolPlugin(schoolFile), oneIconElement(), ionicSplit(), chunks.plugin, ...writers],

@@ -58,7 +58,7 @@ export function firstScreenModules(chunks: readonly MeasuredChunk[], marked: Rea
 export interface FirstScreenChunks {
   plugin: Plugin;
   /** the measuring pass's `output.codeSplitting` option, or the real pass's */
-  codeSplitting: true | { groups: Array<{ name: (id: string) => string | null }> };
+  codeSplitting: true | { groups: Array<{ name: (id: string) => string | null; includeDependenciesRecursively: boolean }> };
   /** after the measuring pass: the modules of the start chunk */
   measured(): Set<string>;
 }
@@ -104,5 +104,5 @@ export function firstScreenChunks(start?: ReadonlySet<string>): FirstScreenChunk
   };
   if (!start) return { plugin, codeSplitting: true, measured };
   const name = (id: string): string | null => (start.has(id) ? 'start' : null);
-  return { plugin, codeSplitting: { groups: [{ name }] }, measured };
+  return { plugin, codeSplitting: { groups: [{ name, includeDependenciesRecursively: false }] }, measured };
 }

@@ -57,7 +57,7 @@ test('the balance tile opens finances; coming back sends review again and shows 
   await page.waitForLoadState('networkidle');
   const before = (await school.requestsOf('review')).length;
   // a screen with a previous one: back button, no menu button
-  await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
+  await expect(page.locator('.side-menu-button:visible')).toHaveCount(0);
   await page.locator('ion-back-button:visible').click();
   await expect(page).toHaveURL(/#\/menu\/dash$/);
   await expect(visible(page, 'dash-screen')).toBeVisible();

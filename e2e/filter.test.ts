@@ -39,7 +39,7 @@ test('a filter that lets nothing through: "Список пуст", every badge e
 
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
   // back the way it came: the schedule keeps its menu button, not a way back to the filter
-  await expect(scheduleScreen(page).locator('ion-menu-button')).toBeVisible();
+  await expect(scheduleScreen(page).locator('.side-menu-button')).toBeVisible();
   await expect(scheduleScreen(page).locator('.empty-list')).toHaveText('Список пуст');
   await expect(shownRows(page)).toHaveCount(0);
   await expect(stripPage(page, 0).locator('.day-badge:not(.no-class)')).toHaveCount(0);

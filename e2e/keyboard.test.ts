@@ -62,7 +62,7 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
 
   // the side menu: its button (before the title), then the schedule's entry; focus comes back
   // to the new screen
-  await tabTo(/^ion-menu-button/, 2, 'Shift+Tab');
+  await tabTo(/^ion-button Открыть меню/, 2, 'Shift+Tab');
   await press('Enter');
   // the open menu takes focus
   await expect.poll(() => focused(page)).toMatch(/^ion-menu /);

@@ -34,10 +34,10 @@ async function viaMenu(page: Page, key: string, url: RegExp): Promise<void> {
 
 /** The screen on show starts a history: its menu button shows, its back button does not, the menu opens. */
 async function expectNewHistory(page: Page, screen: Locator, { leaveOpen = false } = {}): Promise<void> {
-  await expect(screen.locator('ion-menu-button')).toBeVisible();
+  await expect(screen.locator('.side-menu-button')).toBeVisible();
   await expect(screen.locator('ion-back-button')).toBeHidden();
   await expect(sideMenu(page)).not.toHaveAttribute('disabled', /.*/);
-  await screen.locator('ion-menu-button').click();
+  await screen.locator('.side-menu-button').click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   await page.waitForFunction(() => (document.querySelector('ion-menu.side-menu') as HTMLIonMenuElement).isOpen());
   if (leaveOpen) return;
@@ -259,7 +259,7 @@ test('the transfer screens opened by their address offer the way back @ios', asy
   const target = page.locator(`.ion-page.rewrite-class-screen[data-class-id="${X.freeOfCharge}"]:not(.ion-page-hidden)`);
   await expect(target.locator('.info-box')).toBeVisible();
   await expect(target.locator('ion-back-button')).toBeVisible();
-  await expect(target.locator('ion-menu-button')).toBeHidden();
+  await expect(target.locator('.side-menu-button')).toBeHidden();
   await target.locator('ion-back-button').click();
   await expect(page).toHaveURL(new RegExp(`#/menu/list-for-rewrite/${X.registered}$`));
   const list = visible(page, 'rewrite-list-screen');

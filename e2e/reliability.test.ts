@@ -20,7 +20,7 @@ const LOAD_FAILED = 'Не удалось загрузить данные';
 
 /** The side menu's "Выход"; from a screen opened on top of the dashboard, back to it first. */
 async function signOut(page: Page): Promise<void> {
-  if ((await page.locator('ion-menu-button:visible').count()) === 0) {
+  if ((await page.locator('.side-menu-button:visible').count()) === 0) {
     await page.locator('ion-back-button:visible').click();
     await expect(visible(page, 'dash-screen')).toBeVisible();
   }

@@ -66,7 +66,7 @@ test('a menu entry that goes through closes the menu and opens its screen withou
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
   const current = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await expect(current.locator('ion-back-button')).toBeHidden();
-  await expect(current.locator('ion-menu-button')).toBeVisible();
+  await expect(current.locator('.side-menu-button')).toBeVisible();
   await openMenu(page);
   await expect(menuEntry(page, 'contacts')).toHaveClass(/active-page-highlight/);
   await expect(menuEntry(page, 'dash')).not.toHaveClass(/active-page-highlight/);
@@ -76,7 +76,7 @@ test('unread messages show in the badge and on the menu button in the alert colo
   const school = await freshSchool(context);
   await school.settings({ menu: { push_msg_unread: 3 } });
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
-  const button = visible(page, 'dash-screen').locator('ion-menu-button');
+  const button = visible(page, 'dash-screen').locator('.side-menu-button');
   await expect(button).toHaveClass(/ion-color-danger/);
   await openMenu(page);
   const badge = menuEntry(page, 'messages').locator('ion-badge');

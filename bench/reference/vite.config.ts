@@ -1,14 +1,13 @@
 // The reference page is built with the app's own Vite settings; only its root and output differ,
-// and it has no service worker (a minimal page does not install itself).
-import { defineConfig, mergeConfig, type PluginOption } from 'vite';
+// and it has no service worker (a minimal page does not install itself). It has no lazy screens,
+// so the bundler's own splitting is all it needs.
+import { defineConfig, mergeConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import app from '../../vite.config';
-
-const withoutWorker = (plugins: PluginOption[]): PluginOption[] =>
-  plugins.flat(Infinity as 1).filter((p) => !(p && typeof p === 'object' && 'name' in p && String(p.name).startsWith('vite-plugin-pwa')));
+import { config } from '../../vite.config';
+import { firstScreenChunks } from '../../build/chunks';
 
 export default mergeConfig(
-  { ...app, plugins: withoutWorker(app.plugins ?? []) },
+  config(firstScreenChunks(new Set()), false, false),
   defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     build: { outDir: process.env.OUT_DIR || 'dist-reference', emptyOutDir: true },

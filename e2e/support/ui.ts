@@ -32,7 +32,7 @@ export function menuEntry(page: Page, key: string): Locator {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.side-menu-button:visible').first().click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   // the slide-in has ended once Ionic reports the menu open, so taps land where they aim
   // (waitForFunction would take the pending promise itself for a yes)

@@ -22,6 +22,7 @@ import { dropStartFrame } from './startFrame';
 import { showPendingScreens } from './pendingScreen';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
+import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -33,6 +34,7 @@ installScreenFocus();
 showPendingScreens(router);
 // the side menu's entries come with the first screen's neighbours
 prefetchAfterEachScreen(router, [sideMenuEntries]);
+wantBackButtonsAfterFirstScreen(router);
 
 /** A new task: the browser may draw and take input between the start-up's steps. */
 const nextTask = (): Promise<void> =>

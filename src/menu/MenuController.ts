@@ -1,6 +1,5 @@
 // MenuController: the side menu's entries, their two item rules, and the sign-out.
 import { computed, ref, type UnwrapNestedRefs } from 'vue';
-import { menuController } from '@ionic/vue';
 import { HEADER_EVENTS } from '@/app/constants';
 import { router } from '@/app/router';
 import { isRouteAccessible } from '@/app/routes';
@@ -12,6 +11,7 @@ import { api } from '@/util/services/api';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { MenuFactory, type MenuRecord } from './MenuFactory';
+import { closeSideMenu } from './sideMenuState';
 
 export interface MenuEntryDef {
   key: string;
@@ -111,7 +111,7 @@ async function ionicAskSignIn(): Promise<boolean> {
 export function defaultMenuCollaborators(): MenuCollaborators {
   return {
     open: openScreen,
-    closeMenu: () => menuController.close(),
+    closeMenu: closeSideMenu,
     askSignIn: ionicAskSignIn,
     currentScreenName,
     onNavigated: (listener) => router.afterEach((_to, _from, failure) => void (failure ? undefined : listener())),

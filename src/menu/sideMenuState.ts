@@ -12,6 +12,8 @@ export const sideMenu = reactive({
 
 export interface MenuElement {
   open(): Promise<boolean>;
+  close(): Promise<boolean>;
+  toggle(): Promise<boolean>;
 }
 
 let mounted: MenuElement | null = null;
@@ -23,15 +25,19 @@ export function sideMenuMounted(menu: MenuElement): void {
   waiting.splice(0).forEach((resolve) => resolve(menu));
 }
 
-/**
- * A tap on a menu button. Once the menu is in the page Ionic's menu button opens it by itself;
- * before that the tap brings the menu in and opens it.
- */
-export async function openSideMenu(): Promise<void> {
-  if (mounted) return;
+/** A tap on a menu button: before the menu is in the page, the tap brings it in and opens it. */
+export async function toggleSideMenu(): Promise<void> {
+  if (mounted) {
+    await mounted.toggle();
+    return;
+  }
   sideMenu.wanted = true;
   const menu = await new Promise<MenuElement>((resolve) => waiting.push(resolve));
   await menu.open();
+}
+
+export async function closeSideMenu(): Promise<void> {
+  await mounted?.close();
 }
 
 /** Forgets the mounted menu (tests). */

@@ -21,6 +21,8 @@ export function requestedTestDevice(): OperatingSystem | null {
 
 /** The test device, handed to the test as window.__kabinetDevice; null when none was asked for. */
 export function testDevicePlatform(): FakePlatform | null {
+  // said here too, so that other builds drop the fake device's code
+  if (!testBuild) return null;
   const os = requestedTestDevice();
   if (!os) return null;
   const device = createFakePlatform({ os });
