@@ -13,7 +13,9 @@ function focused(page: Page): Promise<string> {
     const el = document.activeElement;
     if (!el) return 'none';
     const host = el as HTMLElement;
-    const text = (host.getAttribute('aria-label') ?? host.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+    // Ionic's controls move their name onto the native control inside
+    const inner = host.shadowRoot?.querySelector('button[aria-label]')?.getAttribute('aria-label');
+    const text = (host.getAttribute('aria-label') ?? inner ?? host.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
     const marks = [host.id && `#${host.id}`, host.getAttribute('name') && `[name=${host.getAttribute('name')}]`, host.dataset.entry && `[entry=${host.dataset.entry}]`];
     return `${el.tagName.toLowerCase()}${marks.filter(Boolean).join('')} ${text}`;
   });

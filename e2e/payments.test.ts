@@ -209,7 +209,7 @@ test('the browser build leaves for the gateway page and comes back to the invoic
   const screen = invoiceScreen(page);
   await expect(invoiceRow(screen, 'status')).toHaveText('Оплачен');
   await expect(invoiceRow(screen, 'gateway')).toHaveText('Демо-шлюз (тестовая оплата)');
-  await expect(screen.locator('ion-button')).toHaveCount(0);
+  await expect(screen.locator('ion-content ion-button')).toHaveCount(0);
 });
 
 test('a subscription paid online comes back to the subscription, read anew with nothing left to pay', async ({ page, context }) => {

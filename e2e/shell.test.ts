@@ -13,6 +13,30 @@ test('a guest starts on the schedule tab @ios', async ({ page }) => {
   await expect(visible(page, 'login-screen')).toHaveCount(0);
 });
 
+test('the side menu comes after the first screen; a tap on its button before that brings it in and opens it', async ({ page }) => {
+  // the menu's code held back until the tap has been made
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/SideMenu-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(visible(page, 'scheduler-screen').locator('.class-row').first()).toBeVisible();
+  await expect(sideMenu(page)).toHaveCount(0);
+  await visible(page, 'scheduler-screen').locator('.side-menu-button').click();
+  release();
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  await expect(menuEntry(page, 'news')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu.side-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen())).toBe(true);
+  // closed by a tap beside it, then the same button opens the menu now in the page
+  const box = page.viewportSize();
+  await page.mouse.click((box?.width ?? 390) - 10, (box?.height ?? 800) / 2);
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+  await visible(page, 'scheduler-screen').locator('.side-menu-button').click();
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+});
+
 test('a guest opening the dashboard address lands on sign-in, without an alert @ios', async ({ page }) => {
   await page.goto('./#/menu/dash');
   await expect(visible(page, 'login-screen')).toBeVisible();
