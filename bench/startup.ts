@@ -113,16 +113,25 @@ async function slowFirstPaint(browser: Browser, target: Target): Promise<{ fp: n
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: SLOW.throughput, uploadThroughput: SLOW.throughput });
+  // The page's timing does not see the emulated delay: the start page's first bytes are timed
+  // as the network layer hands them over.
+  let documentId: string | undefined;
+  let sentAt = 0;
+  let firstBytes = Number.NaN;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document' && documentId === undefined) [documentId, sentAt] = [e.requestId, e.timestamp];
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (e.requestId === documentId && Number.isNaN(firstBytes)) firstBytes = (e.timestamp - sentAt) * 1000;
+  });
   await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
   const rows = await paintedAt(page, target.rows);
-  const figures = await page.evaluate(() => {
+  const fp = await page.evaluate(() => {
     const paints = performance.getEntriesByType('paint');
-    const paint = (paints.find((e) => e.name === 'first-paint') ?? paints[0])?.startTime ?? Number.NaN;
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    return { fp: paint, fpAfterPage: paint - (nav?.responseStart ?? 0) };
+    return (paints.find((e) => e.name === 'first-paint') ?? paints[0])?.startTime ?? Number.NaN;
   });
   await page.context().close();
-  return { ...figures, rows };
+  return { fp, fpAfterPage: fp - firstBytes, rows };
 }
 
 /** Script time (CDP ScriptDuration) from navigation until the rows are painted, and the longest task. */
