@@ -16,6 +16,8 @@ const BUDGET = {
   largestLazyChunkKb: 60,
 };
 
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
 interface Download {
   scripts: string[];
   css: string[];
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const contextOptions = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ru-RU', timezoneId: ZONE };
   let guest: Download;
+  let guestIos: Download;
   let dash: Download;
   try {
     const context = await browser.newContext(contextOptions);
@@ -84,6 +87,14 @@ async function main(): Promise<void> {
     await paintedWhen(again, '.dash-screen:not(.ion-page-hidden) .dash-tile, .dash-screen:not(.ion-page-hidden) .kabinet-card');
     dash = await fetched(again);
     await context.close();
+
+    // The iOS look loads a few helpers of its own (input and status-bar handling): reported.
+    const ios = await browser.newContext({ ...contextOptions, userAgent: IPHONE });
+    const iosPage = await freshPage(ios);
+    await iosPage.goto(server.base);
+    await paintedWhen(iosPage, '.scheduler-screen:not(.ion-page-hidden) .class-row, .scheduler-screen:not(.ion-page-hidden) .empty-list');
+    guestIos = await fetched(iosPage);
+    await ios.close();
   } finally {
     await browser.close();
     server.stop();
@@ -101,11 +112,13 @@ async function main(): Promise<void> {
     .sort((a, b) => b[1] - a[1]);
   const sizes = new Map(guest.scripts.map((s) => [s, gzipKb(dist, s)]));
   const dashJs = sum(dash.scripts);
+  const iosJs = sum(guestIos.scripts);
   rmSync(dist, { recursive: true, force: true });
 
   console.log(`guest schedule, navigation → rows painted: ${kb(guestJs)} gzip -9 of JavaScript in ${guest.scripts.length} script requests (budget ${BUDGET.firstScreenJsKb} KB, ${BUDGET.firstScreenScripts} requests)`);
   for (const [s, size] of sizes) console.log(`    ${s.padEnd(44)} ${kb(size)}`);
   console.log(`  style sheets ${kb(guestCss)} (budget ${BUDGET.initialCssKb} KB); scripts the start page does not name: ${unnamed.length ? unnamed.join(', ') : 'none'}`);
+  console.log(`  in the iOS look: ${kb(iosJs)} in ${guestIos.scripts.length} script requests`);
   console.log(`signed-in dashboard, navigation → first card painted: ${kb(dashJs)} of JavaScript in ${dash.scripts.length} script requests`);
   console.log(`lazy chunks ${lazy.length}; largest: ${lazy.slice(0, 3).map(([n, s]) => `${n} ${kb(s)}`).join(', ')}`);
 
@@ -116,15 +129,8 @@ async function main(): Promise<void> {
     guestCss > BUDGET.initialCssKb && 'first screen CSS',
     (lazy[0]?.[1] ?? 0) > BUDGET.largestLazyChunkKb && `lazy chunk ${lazy[0][0]}`,
   ].filter(Boolean);
-  // --size-goal-open: the first screen's size goal is not reached yet. The test run then reports
-  // it, against the same figure, and fails on every other budget.
-  const sizeGoalOpen = process.argv.includes('--size-goal-open');
-  const failing = sizeGoalOpen ? over.filter((o) => o !== 'first screen JS') : over;
-  if (sizeGoalOpen && failing.length < over.length) {
-    console.warn(`NOT MET: first screen JS ${kb(guestJs)} against the goal of ${BUDGET.firstScreenJsKb} KB (npm run budget fails on it)`);
-  }
-  if (failing.length) {
-    console.error(`over budget: ${failing.join(', ')}`);
+  if (over.length) {
+    console.error(`over budget: ${over.join(', ')}`);
     process.exit(1);
   }
 }
