@@ -170,6 +170,9 @@ async function classRoundsHeap(browser: Browser, target: Target): Promise<{ befo
     await page.locator(APP_ROWS).first().waitFor();
   };
   for (let i = 0; i < 3; i++) await openAndBack();
+  // what comes once in idle moments (the neighbouring screens' code, the side menu, the
+  // sanitiser) is in before the count starts: the figure is what the rounds keep
+  await page.waitForTimeout(3000);
   const before = await heap();
   for (let i = 0; i < ROUNDS; i++) await openAndBack();
   const after = await heap();
