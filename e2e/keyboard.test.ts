@@ -87,10 +87,11 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await press('Enter');
   await expect.poll(() => focused(page)).toMatch(new RegExp(`^h2#day_${tomorrow} `));
 
-  // the rows of the day follow its heading; the class with free places is among the first
+  // the rows of the day follow its heading; the class with free places is among the morning's
+  // (how many come before it depends on the weekday's timetable)
   const target = `#/menu/class/${seedIds.classes.freePlaces}`;
   const href = () => page.evaluate(() => document.activeElement?.getAttribute('href') ?? null);
-  for (let i = 0; i < 6 && (await href()) !== target; i += 1) await press('Tab');
+  for (let i = 0; i < 12 && (await href()) !== target; i += 1) await press('Tab');
   expect(await href()).toBe(target);
   await press('Enter');
   await expect(visible(page, 'class-screen')).toBeVisible();

@@ -44,10 +44,20 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(0);
   });
 
+// Start-up in tasks short enough not to block input: the modules' evaluation, then the app's
+// shell, then the first screen (its page stays invisible over the start frame until drawn).
+let shellMounted: () => void = () => undefined;
+const shell = new Promise<void>((resolve) => (shellMounted = resolve));
+const stopHolding = router.beforeEach(async () => {
+  stopHolding();
+  await shell;
+  await nextTask();
+});
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);
-// The modules' evaluation and the first drawing in tasks of their own, neither long enough to block input.
-void Promise.all([router.isReady(), choosePlatform(), nextTask()]).then(([, device]) => {
+void Promise.all([choosePlatform(), nextTask()]).then(async ([device]) => {
   app.mount('#app');
+  shellMounted();
+  await router.isReady();
   dropStartFrame();
   device.firstScreenShown?.();
 });
