@@ -17,6 +17,7 @@ import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { setLocale } from '@/util/filters/locale';
+import { prepareDateFormats } from '@/util/filters/dates';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { showPendingScreens } from './pendingScreen';
@@ -44,13 +45,16 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(0);
   });
 
-// Start-up in tasks short enough not to block input: the modules' evaluation, then the app's
-// shell, then the first screen (its page stays invisible over the start frame until drawn).
+// Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,
+// the locale's date data, then the first screen (its page stays invisible over the start frame
+// until drawn).
 let shellMounted: () => void = () => undefined;
 const shell = new Promise<void>((resolve) => (shellMounted = resolve));
 const stopHolding = router.beforeEach(async () => {
   stopHolding();
   await shell;
+  await nextTask();
+  prepareDateFormats();
   await nextTask();
 });
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);

@@ -26,6 +26,14 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
   return format;
 }
 
+/**
+ * The first date format of a run loads the locale's calendar data, which costs far more than any
+ * later one: done on its own, that load does not lengthen the first screen's drawing.
+ */
+export function prepareDateFormats(): void {
+  formatter(currentLocale(), NAMED.shortTime);
+}
+
 /** One named part of the date as the locale writes it with the given options. */
 function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
   return formatter(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
@@ -34,12 +42,25 @@ function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, t
 type Width = 'short' | 'long' | 'narrow';
 const WIDTHS: Record<number, Width> = { 3: 'short', 4: 'long', 5: 'narrow' };
 
+// Month and weekday names depend on nothing but the month or the weekday: each is read from Intl
+// once per locale and form (a schedule week asks for the same seven names over and over).
+const names = new Map<string, string>();
+function named(key: string, read: () => string): string {
+  let name = names.get(key);
+  if (name === undefined) names.set(key, (name = read()));
+  return name;
+}
+
 // Month names in a day's context are in the genitive where the locale has one ("5 марта").
 const monthName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
-  part(date, locale, standalone ? { month: width } : { month: width, day: 'numeric' }, 'month');
+  named(`${locale}|M|${width}|${standalone}|${date.getMonth()}`, () =>
+    part(date, locale, standalone ? { month: width } : { month: width, day: 'numeric' }, 'month'),
+  );
 
 const weekdayName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
-  part(date, locale, standalone ? { weekday: width } : { weekday: width, year: 'numeric', month: 'long', day: 'numeric' }, 'weekday');
+  named(`${locale}|E|${width}|${standalone}|${date.getDay()}`, () =>
+    part(date, locale, standalone ? { weekday: width } : { weekday: width, year: 'numeric', month: 'long', day: 'numeric' }, 'weekday'),
+  );
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
