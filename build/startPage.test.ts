@@ -22,6 +22,8 @@ describe('scriptsAfterFrame', () => {
     const out = scriptsAfterFrame(built);
     const head = out.slice(0, out.indexOf('</head>'));
     expect(head).not.toMatch(/stylesheet|type="module"/);
+    // fetched with the head all the same
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="./assets/index-Ab12Cd34.js">');
     expect(head).toContain('rel="icon"');
     expect(head).toContain('rel="manifest"');
     const body = out.slice(out.indexOf('<body>'));
