@@ -140,7 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-    // Answers up to this size are compressed in one go, which lets the same answer reuse its bytes.
+    // Answers up to this size are compressed in one go rather than streamed, so that the same
+    // answer can reuse its bytes.
     syncThreshold: REMEMBERED_SIZE,
     zlib: { brotliCompressSync: remembered(brotliCompressSync), gzipSync: remembered(gzipSync) },
   });
