@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import { constants as zlib } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { SchoolSettings } from '../build/schoolConfig';
 import { Ctx, type SchoolData } from './context';
 import { ADDRESS_ATTEMPTS, TOO_MANY_REQUESTS } from './limits';
@@ -68,6 +68,33 @@ export function sendJson(reply: FastifyReply, status: number, data: unknown, sit
     .send(answerJson(data, site));
 }
 
+const REMEMBERED_SIZE = 256 * 1024;
+const REMEMBERED_ANSWERS = 8;
+
+/**
+ * A compressor that gives the bytes it made before for the same input: everyone looking at a
+ * week of the schedule gets the same answer until the data changes, and compressing it costs
+ * more than working it out.
+ */
+function remembered<O>(compressSync: (input: Buffer, options?: O) => Buffer): (input: Buffer, options?: O) => Buffer {
+  const kept: Array<{ input: Buffer; options: O | undefined; output: Buffer }> = [];
+  return (input, options) => {
+    const i = kept.findIndex((k) => k.options === options && k.input.length === input.length && k.input.equals(input));
+    if (i >= 0) {
+      const hit = kept[i];
+      kept.splice(i, 1);
+      kept.unshift(hit);
+      return hit.output;
+    }
+    const output = compressSync(input, options);
+    if (input.length <= REMEMBERED_SIZE) {
+      kept.unshift({ input: Buffer.from(input), options, output });
+      if (kept.length > REMEMBERED_ANSWERS) kept.pop();
+    }
+    return output;
+  };
+}
+
 // Methods that try a password or tell about an account: limited per address.
 const LIMITED_METHODS = new Set(['login', 'reset_password', 'sign_up']);
 
@@ -109,7 +136,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appAddress: (req) => options.appAddress ?? site(req),
   };
 
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Answers up to this size are compressed in one go rather than streamed, so that the same
+    // answer can reuse its bytes.
+    syncThreshold: REMEMBERED_SIZE,
+    zlib: { brotliCompressSync: remembered(brotliCompressSync), gzipSync: remembered(gzipSync) },
+  });
   await app.register(formbody, { bodyLimit: 256 * 1024 });
   await app.register(rateLimit, { global: false });
   // Other bodies reach the handlers, which refuse them with a clear 400 instead of a bare 415.

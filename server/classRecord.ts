@@ -109,11 +109,48 @@ interface Directory {
   courses: Map<string, string>;
 }
 
-const directories = new WeakMap<Db, { version: string; value: Directory }>();
+type Names = Readonly<Record<string, string>>;
+
+/**
+ * What class records share between calls, valid while no row changes. Everything is keyed by the
+ * stored text or id it comes from, so a row read a moment before the version still finds its own
+ * values. The shared objects are frozen: answers hold them as they are.
+ */
+interface ClassCache {
+  directory?: Directory;
+  /** name maps by the JSON id list of the row */
+  employees: Map<string, Names | ''>;
+  filials: Map<string, Names>;
+  levels: Map<string, Names>;
+  audiences: Map<string, Names>;
+  /** taken seats by class id */
+  seats: Map<string, number>;
+  /** parsed start by its text */
+  starts: Map<string, Date | null>;
+  /** list_classes rows by range */
+  ranges: Map<string, ClassRow[]>;
+}
+
+const classCaches = new WeakMap<Db, { version: string; value: ClassCache }>();
+/** distinct ranges kept per version; many more come only from a caller walking through dates */
+const RANGES_KEPT = 64;
+
+function classCache(db: Db): ClassCache {
+  return cachedRead(db, classCaches, () => ({
+    employees: new Map(),
+    filials: new Map(),
+    levels: new Map(),
+    audiences: new Map(),
+    seats: new Map(),
+    starts: new Map(),
+    ranges: new Map(),
+  }));
+}
 
 /** The names classes refer to, read again only after a change. */
-function loadDirectory(db: Db): Directory {
-  return cachedRead(db, directories, () => readDirectory(db));
+function loadDirectory(db: Db, cache: ClassCache): Directory {
+  cache.directory ??= readDirectory(db);
+  return cache.directory;
 }
 
 function readDirectory(db: Db): Directory {
@@ -134,9 +171,54 @@ function nameMap(ids: string, names: Map<string, string>): Record<string, string
   return map;
 }
 
+function sharedNames(kept: Map<string, Names>, ids: string, names: Map<string, string>): Names {
+  let map = kept.get(ids);
+  if (!map) kept.set(ids, (map = Object.freeze(nameMap(ids, names))));
+  return map;
+}
+
+function sharedEmployees(kept: Map<string, Names | ''>, ids: string, names: Map<string, string>): Names | '' {
+  let map = kept.get(ids);
+  if (map === undefined) {
+    const employees = nameMap(ids, names);
+    kept.set(ids, (map = Object.keys(employees).length ? Object.freeze(employees) : ''));
+  }
+  return map;
+}
+
+function sharedStart(kept: Map<string, Date | null>, text: string): Date | null {
+  let start = kept.get(text);
+  if (start === undefined) kept.set(text, (start = parseLocal(text)));
+  return start;
+}
+
+/** Taken seats of the classes; counted once per class until a row changes. */
+function sharedSeats(db: Db, kept: Map<string, number>, rows: ClassRow[]): Map<string, number> {
+  const missing = rows.filter((r) => !kept.has(r.id)).map((r) => r.id);
+  if (missing.length) {
+    const taken = takenSeats(db, missing);
+    for (const id of missing) kept.set(id, taken.get(id) ?? 0);
+  }
+  return kept;
+}
+
+/** The classes starting on the days from start to end, both included, in list order. */
+export function classesBetween(db: Db, start: string, end: string, hidden: boolean): ClassRow[] {
+  const cache = classCache(db);
+  const key = `${start} ${end} ${hidden}`;
+  let rows = cache.ranges.get(key);
+  if (!rows) {
+    rows = db
+      .prepare(`SELECT * FROM classes WHERE date_start >= ? AND date_start <= ? ${hidden ? '' : 'AND calendar_hidden = 0'} ORDER BY date_start, id`)
+      .all(start, `${end} 23:59:59`) as ClassRow[];
+    if (cache.ranges.size >= RANGES_KEPT) cache.ranges.clear();
+    cache.ranges.set(key, rows);
+  }
+  return rows;
+}
+
 /** The state of a class on the clock: past, registration closed or not yet open, late to cancel. */
-export function timing(row: ClassRow, now: Date, nowText: string, lateHours: number) {
-  const start = parseLocal(row.date_start);
+export function timing(row: ClassRow, now: Date, nowText: string, lateHours: number, start = parseLocal(row.date_start)) {
   return {
     past: row.date_finish < nowText,
     closedAt: row.write_close_at && row.write_close_at <= nowText ? row.write_close_at : '',
@@ -204,16 +286,15 @@ const cents = (n: number) => Math.round(n * 100) / 100;
 export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const db = ctx.db;
-  const dir = loadDirectory(db);
-  const ids = rows.map((r) => r.id);
-  const taken = takenSeats(db, ids);
-  const view = ctx.clientId ? clientView(ctx, ctx.clientId, ids) : null;
+  const cache = classCache(db);
+  const dir = loadDirectory(db, cache);
+  const taken = sharedSeats(db, cache.seats, rows);
+  const view = ctx.clientId ? clientView(ctx, ctx.clientId, rows.map((r) => r.id)) : null;
   const rules = ctx.rules();
 
   return rows.map((row) => {
-    const t = timing(row, ctx.now, ctx.nowText, rules.late_cancel_hours);
+    const t = timing(row, ctx.now, ctx.nowText, rules.late_cancel_hours, sharedStart(cache.starts, row.date_start));
     const subject = row.subject_id ? dir.subjects.get(row.subject_id) : undefined;
-    const employees = nameMap(row.employee_ids, dir.employees);
     const reg = view?.registrations.get(row.id);
     const fitting = view ? fittingAbonements(view, row) : [];
     const booked = !!reg && !NOT_ATTENDING.includes(reg.status);
@@ -235,15 +316,15 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
       date_start: row.date_start,
       date_finish: row.date_finish,
       status: row.status,
-      most_class_employees: Object.keys(employees).length ? employees : '',
+      most_class_employees: sharedEmployees(cache.employees, row.employee_ids, dir.employees),
       subject_id: row.subject_id ?? '',
       subject_name: subject?.name ?? '',
       subject_photo: subject?.photo_c ?? '',
       cource_id: row.course_id ?? '',
       cource_name: row.course_id ? (dir.courses.get(row.course_id) ?? '') : '',
-      filial: nameMap(row.filial_ids, dir.filials),
-      level: nameMap(row.level_ids, dir.levels),
-      audience: nameMap(row.audience_ids, dir.audiences),
+      filial: sharedNames(cache.filials, row.filial_ids, dir.filials),
+      level: sharedNames(cache.levels, row.level_ids, dir.levels),
+      audience: sharedNames(cache.audiences, row.audience_ids, dir.audiences),
       cost: row.cost,
       cost_with_discount: discount,
       prepayment_cost: row.prepayment_cost,

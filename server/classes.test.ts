@@ -179,6 +179,27 @@ describe('class lists', () => {
     expect(oneDay.every((w) => (w.date_start as string).startsWith(end))).toBe(true);
   });
 
+  it('answers the next week list with the change just made: seats, a new class, a renamed teacher', async () => {
+    const c = await signedIn();
+    const guest = new Client(h, c.db);
+    const day = ((await guest.ok<Cls>('get_class', { id: X.freePlaces })).date_start as string).slice(0, 10);
+    const list = () => guest.ok<Cls[]>('list_classes', { start: day, end: day });
+    const free = async () => (await list()).find((w) => w.id === X.freePlaces);
+    const before = await free();
+    expect(before?.remaining_seats).toBe(5);
+    await c.ok('registration_to_class', { id: X.freePlaces, abonementId: '' });
+    expect((await free())?.remaining_seats).toBe(4);
+    expect((await c.ok<Cls[]>('list_classes', { start: day, end: day })).find((w) => w.id === X.freePlaces)?.most_class_contacts_status).toBe('pre-visit');
+    await c.ok('de_registration_to_class', { id: X.freePlaces });
+    expect((await free())?.remaining_seats).toBe(5);
+
+    const [teacher] = Object.keys(before?.most_class_employees as Record<string, string>);
+    const [added] = await c.put('class', [{ name: 'Вечернее занятие', date_start: `${day} 21:00:00`, most_class_employees: { [teacher as string]: 'Иван Петров' } }]);
+    const after = await list();
+    expect(after.map((w) => w.id)).toContain(added);
+    expect(after.find((w) => w.id === X.freePlaces)?.most_class_employees).toEqual({ [teacher as string]: 'Иван Петров' });
+  });
+
   it('pages the progress list by limit and offset with total_count', async () => {
     const c = await signedIn();
     const first = await c.ok<{ list: Cls[]; total_count: number; show_note: boolean }>('list_my_progress', { limit: 50, offset: 0 });

@@ -1,7 +1,7 @@
 // What one call sees: the school's database, the caller's session and the present instant.
 import type { SchoolSettings } from '../build/schoolConfig';
 import { findSession, type Session } from './auth';
-import { readSetting, type Db } from './db';
+import { cachedRead, readSetting, type Db } from './db';
 import { unauthenticated } from './protocol';
 import { dateTime } from './time';
 
@@ -63,6 +63,8 @@ export interface SchoolRules {
 
 export const DEFAULT_RULES: SchoolRules = { late_cancel_hours: 3, allowed_absences_per_month: 4, invoice_days: 3 };
 
+const rulesCache = new WeakMap<Db, { version: string; value: Readonly<SchoolRules> }>();
+
 export class Ctx {
   readonly nowText: string;
   private cachedConfig: ConfigRecord | undefined;
@@ -97,8 +99,8 @@ export class Ctx {
     return !(v === undefined || v === null || v === false || v === 0 || v === '');
   }
 
-  rules(): SchoolRules {
-    return { ...DEFAULT_RULES, ...readSetting<Partial<SchoolRules>>(this.db, 'rules', {}) };
+  rules(): Readonly<SchoolRules> {
+    return cachedRead(this.db, rulesCache, () => Object.freeze({ ...DEFAULT_RULES, ...readSetting<Partial<SchoolRules>>(this.db, 'rules', {}) }));
   }
 
   requireSession(): Session {

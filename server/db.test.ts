@@ -45,6 +45,23 @@ describe('cachedRead', () => {
     expect(names()).toEqual(['Вера', 'Борис']);
     expect(reads).toBe(3);
   });
+
+  it('keeps nothing read inside a transaction that is rolled back', () => {
+    const db = fileDb(':memory:');
+    db.exec('CREATE TABLE names (id TEXT PRIMARY KEY, name TEXT)');
+    db.prepare("INSERT INTO names VALUES ('1', 'Анна')").run();
+    const cache = new WeakMap<Db, { version: string; value: string[] }>();
+    const names = () => cachedRead(db, cache, () => (db.prepare('SELECT name FROM names ORDER BY id').all() as Array<{ name: string }>).map((r) => r.name));
+
+    expect(names()).toEqual(['Анна']);
+    const undone = db.transaction(() => {
+      db.prepare("INSERT INTO names VALUES ('2', 'Борис')").run();
+      expect(names()).toEqual(['Анна', 'Борис']);
+      throw new Error('undone');
+    });
+    expect(undone).toThrow('undone');
+    expect(names()).toEqual(['Анна']);
+  });
 });
 
 describe('prepare', () => {

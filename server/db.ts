@@ -268,6 +268,9 @@ export function dataVersion(db: Db): string {
 
 /** A value worked out from the database, kept until a row changes. */
 export function cachedRead<T>(db: Db, cache: WeakMap<Db, { version: string; value: T }>, read: () => T): T {
+  // A rollback takes rows back without lowering the count of changes: nothing read inside a
+  // transaction is kept.
+  if (db.inTransaction) return read();
   const version = dataVersion(db);
   const hit = cache.get(db);
   if (hit && hit.version === version) return hit.value;

@@ -130,7 +130,28 @@ export class Args {
  * host the client reached, so they load from the app's own origin as well as from the dev server.
  */
 export function answerJson(data: unknown, site: string): string {
-  return JSON.stringify(data, (_key, value: unknown) => (typeof value === 'string' && value.includes('@site/') ? value.replaceAll('@site/', site) : value));
+  // Replaced in the text rather than by a replacer function, which costs more than the
+  // serialising itself on a schedule's answer; keys stay as they are, as the replacer leaves them.
+  const text = JSON.stringify(data);
+  if (text === undefined || !text.includes(SITE)) return text;
+  const siteText = JSON.stringify(site).slice(1, -1);
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(SITE); at >= 0; at = text.indexOf(SITE, at + SITE.length)) {
+    if (isKey(text, at)) continue;
+    out += text.slice(from, at) + siteText;
+    from = at + SITE.length;
+  }
+  return out + text.slice(from);
+}
+
+const SITE = '@site/';
+
+/** Whether the JSON string around the position is an object key: one is always followed by ":". */
+function isKey(json: string, inside: number): boolean {
+  let i = inside;
+  while (json[i] !== '"') i += json[i] === '\\' ? 2 : 1;
+  return json[i + 1] === ':';
 }
 
 export function escapeHtml(text: string): string {

@@ -7,6 +7,7 @@ import {
   classRecord,
   classRecords,
   classView,
+  classesBetween,
   fittingAbonements,
   freeSeats,
   isAbsenceLimitReached,
@@ -118,10 +119,7 @@ export const classMethods: MethodTable = {
       if (start > end) throw refuse('Дата start позже даты end');
       if ((parseLocal(end)!.getTime() - parseLocal(start)!.getTime()) / 86_400_000 > MAX_RANGE_DAYS) throw refuse('Слишком длинный период');
       const hidden = args.flag('return_calendar_hidden');
-      const rows = ctx.db
-        .prepare(`SELECT * FROM classes WHERE date_start >= ? AND date_start <= ? ${hidden ? '' : 'AND calendar_hidden = 0'} ORDER BY date_start, id`)
-        .all(start, `${end} 23:59:59`) as ClassRow[];
-      return classRecords(ctx, rows);
+      return classRecords(ctx, classesBetween(ctx.db, start, end, hidden));
     },
   },
 
