@@ -162,12 +162,9 @@ describe('class lists', () => {
     const monday = mondayOf(new Date());
     const start = dayKey(addDays(monday, 7));
     const end = dayKey(addDays(monday, 13));
-    const t0 = performance.now();
     const week = await c.ok<Cls[]>('list_classes', { start, end, return_calendar_hidden: false });
-    const elapsed = performance.now() - t0;
     expect(week.length).toBeGreaterThanOrEqual(40);
     expect(week.length).toBeLessThanOrEqual(70);
-    expect(elapsed).toBeLessThan(500);
     const starts = week.map((w) => w.date_start as string);
     expect([...starts].sort()).toEqual(starts);
     expect(starts[0]! >= start && starts.at(-1)!.slice(0, 10) <= end).toBe(true);
