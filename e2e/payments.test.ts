@@ -108,7 +108,7 @@ test('a refresh that finds the invoice refused shows no notice, drops the contro
 
   await buttonNamed(screen, 'Обновить статус оплаты').click();
   await expect(invoiceRow(screen, 'status')).toHaveText('Отказался от оплаты');
-  await expect(screen.locator('ion-button')).toHaveCount(0);
+  await expect(screen.locator('ion-content ion-button')).toHaveCount(0);
   expect(await phoneNotices(page)).toEqual([]);
   await expect(page).toHaveURL(new RegExp(`#/menu/invoice/${I.abonementGenerated}/true$`));
 });

@@ -65,6 +65,15 @@ test('once the schedule is idle the class screen is fetched; a tap then opens it
   });
   const screen = await openSchedule(page);
   await expect.poll(() => fetchedChunk(page, CLASS_CHUNK)).toBe(true);
+  // the chunks it imports come in the same moment: the tap waits until nothing more has come for a while
+  const fetchedCount = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  await expect
+    .poll(async () => {
+      const before = await fetchedCount();
+      await page.waitForTimeout(600);
+      return (await fetchedCount()) === before;
+    })
+    .toBe(true);
   await screen.locator('.class-row').first().click();
   await expect(visible(page, 'class-screen').locator('.class-content')).toBeVisible();
   expect(await page.evaluate(() => (window as Window & { pendingSeen?: boolean }).pendingSeen)).toBe(false);
