@@ -46,7 +46,8 @@ const fmt = (values: number[], unit: (n: number) => string) => {
   const s = spread(values);
   return `${unit(s.median)} (${unit(s.min)} – ${unit(s.max)})`;
 };
-const ratio = (a: number[], b: number[]) => `${(spread(a).median / Math.max(spread(b).median, 1e-9)).toFixed(2)}×`;
+// a reference figure of about nothing (no blocking time at all) has no meaningful ratio
+const ratio = (a: number[], b: number[]) => (spread(b).median < 1 ? '—' : `${(spread(a).median / spread(b).median).toFixed(2)}×`);
 const plain = (n: number) => n.toFixed(0);
 const kbs = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
