@@ -1,51 +1,12 @@
 // Schedule speed in Chromium at phone size: a week of 500 classes drawn, re-filtered and scrolled.
 // Builds the app for the demo school, runs the demo server in test mode on a free port, fills a
 // test school, and prints the figures. A benchmark, not a test: it never fails on a figure.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
+import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, post, startServer } from './support';
 
 const CLASSES = 500;
-const VIEWPORT = { width: 390, height: 844 };
-const ZONE = process.env.TZ || 'Europe/Moscow';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, 'localhost', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, server: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (server.exitCode !== null) throw new Error('demo server ended early');
-    try {
-      if ((await fetch(`${base}__test/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('demo server did not come up');
-}
-
-async function post(base: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
 
 const NAMES = ['Английский A1', 'Английский B1', 'Немецкий для начинающих', 'Живопись маслом', 'Рисунок: натюрморт', 'Керамика', 'Каллиграфия'];
 
@@ -173,32 +134,14 @@ interface Metrics {
 
 async function main(): Promise<void> {
   const port = await freePort();
-  const base = `http://localhost:${port}/`;
   const dist = `dist-e2e/bench-${port}`;
   console.log(`building the demo school's app for port ${port} ...`);
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, SCHOOL_CONFIG: 'schools/demo.json', SCHOOL_API_URL: `${base}service/`, OUT_DIR: dist },
-  });
-  if (build.status !== 0) throw new Error('build failed');
+  buildDemo(port, dist);
+  const server = await startServer(port, dist);
+  const base = server.base;
 
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(port), '--dist', dist, '--school', 'schools/demo.json'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TZ: ZONE },
-    detached: true,
-  });
-  const stopServer = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.on('exit', stopServer);
-
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   try {
-    await waitForHealth(base, server);
     const db = `bench-${port}`;
     await post(base, '__test/reset', { db, seed: 'empty' });
     await post(base, '__test/records', { db, kind: 'class', records: weekOfClasses() });
@@ -288,7 +231,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    stopServer();
+    server.stop();
     rmSync(dist, { recursive: true, force: true });
   }
 }
