@@ -20,6 +20,7 @@ import { setLocale } from '@/util/filters/locale';
 import { prepareDateFormats } from '@/util/filters/dates';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
+import { nextTask } from './nextTask';
 import { showPendingScreens } from './pendingScreen';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
@@ -36,14 +37,6 @@ showPendingScreens(router);
 // the side menu's entries come with the first screen's neighbours
 prefetchAfterEachScreen(router, [sideMenuEntries]);
 wantBackButtonsAfterFirstScreen(router);
-
-/** A new task: the browser may draw and take input between the start-up's steps. */
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
 
 // Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,
 // the locale's date data, then the first screen (its page stays invisible over the start frame
