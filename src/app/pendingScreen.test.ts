@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { pendingScreen, showPendingScreens } from './pendingScreen';
+import { codeArrived, pendingScreen, showPendingScreens } from './pendingScreen';
 
 const Shown = defineComponent({ name: 'Shown', render: () => null });
 
@@ -65,6 +65,33 @@ describe('showPendingScreens', () => {
     const move = router.push('/class');
     await vi.advanceTimersByTimeAsync(100);
     await move;
+    expect(pendingScreen.visible).toBe(false);
+  });
+
+  it('shows nothing for a screen fetched ahead, even when the router takes long to swap it in', async () => {
+    vi.useFakeTimers();
+    // the module is here; only the way to it is slow, as on a busy device
+    const load = () => new Promise<{ default: typeof Shown }>((r) => setTimeout(() => r({ default: Shown }), 200));
+    codeArrived(load);
+    const router = routerWith(load);
+    await router.push('/');
+    const move = router.push('/class');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pendingScreen.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await move;
+    expect(pendingScreen.visible).toBe(false);
+  });
+
+  it('leaves the first screen of a run to the start frame, however long its code takes', async () => {
+    vi.useFakeTimers();
+    let arrive: (m: { default: typeof Shown }) => void = () => {};
+    const router = routerWith(() => new Promise((r) => (arrive = r)));
+    const first = router.push('/class');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pendingScreen.visible).toBe(false);
+    arrive({ default: Shown });
+    await first;
     expect(pendingScreen.visible).toBe(false);
   });
 });

@@ -1,16 +1,27 @@
 // A tap that leads to a screen whose code is still on its way shows that screen's frame at once:
 // the title bar and the loading placeholder, until the screen itself can be shown.
 import { reactive } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 
 /** below this a chunk that is already here (only a promise to settle) never shows the frame */
 export const PENDING_DELAY_MS = 50;
 
 export const pendingScreen = reactive({ visible: false });
 
+// Loaders whose code has arrived ahead of the screen (fetched while idle): the router only
+// swaps a loader for its component on the way to the screen, and that way may take a task or
+// two on a busy device, which must not flash the frame.
+const arrived = new WeakSet<object>();
+
+export function codeArrived(load: () => Promise<unknown>): void {
+  arrived.add(load);
+}
+
 /** The router keeps a lazy screen's loader in its record until the screen has been shown once. */
 export function waitsForCode(to: Pick<RouteLocationNormalized, 'matched'>): boolean {
-  return to.matched.some((record) => Object.values(record.components ?? {}).some((c) => typeof c === 'function' && !('displayName' in c)));
+  return to.matched.some((record) =>
+    Object.values(record.components ?? {}).some((c) => typeof c === 'function' && !('displayName' in c) && !arrived.has(c)),
+  );
 }
 
 export function showPendingScreens(router: Router, delayMs = PENDING_DELAY_MS): void {
@@ -20,9 +31,10 @@ export function showPendingScreens(router: Router, delayMs = PENDING_DELAY_MS): 
     timer = null;
     pendingScreen.visible = false;
   };
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     end();
-    if (waitsForCode(to)) timer = setTimeout(() => (pendingScreen.visible = true), delayMs);
+    // the first screen is awaited behind the start page's own frame
+    if (from !== START_LOCATION && waitsForCode(to)) timer = setTimeout(() => (pendingScreen.visible = true), delayMs);
   });
   router.afterEach(end);
   router.onError(end);

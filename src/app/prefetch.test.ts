@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPrefetcher, loadersFrom } from './prefetch';
 import { ONE_TAP_AWAY, screenEntry } from './routes';
+import { waitsForCode } from './pendingScreen';
 
 function idleQueue() {
   const waiting: Array<() => void> = [];
@@ -29,6 +30,10 @@ describe('createPrefetcher', () => {
     expect(q.pending()).toBe(0);
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(1);
+    // a screen fetched ahead never shows the waiting frame
+    const route = (c: () => Promise<unknown>) => ({ matched: [{ components: { default: c } }] }) as unknown as Parameters<typeof waitsForCode>[0];
+    expect(waitsForCode(route(a))).toBe(false);
+    expect(waitsForCode(route(vi.fn(() => Promise.resolve())))).toBe(true);
   });
 
   it('goes on after a failed fetch and tries that one again when asked again', async () => {

@@ -4,6 +4,7 @@
 import type { Router } from 'vue-router';
 import { http } from '@/util/services/http';
 import { ONE_TAP_AWAY, screenEntry } from './routes';
+import { codeArrived } from './pendingScreen';
 
 type Idle = (work: () => void) => void;
 
@@ -31,7 +32,13 @@ export function createPrefetcher(idle: Idle = settled) {
       return;
     }
     // a chunk that failed (offline) is simply fetched when the screen is opened
-    idle(() => void load().catch(() => done.delete(load)).finally(next));
+    idle(
+      () =>
+        void load()
+          .then(() => codeArrived(load))
+          .catch(() => done.delete(load))
+          .finally(next),
+    );
   };
 
   return {
