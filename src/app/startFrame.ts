@@ -4,6 +4,11 @@ const FRAME_ID = 'start-frame';
 /** a first screen that never shows (a failed start) must not keep the frame for good */
 const GIVE_UP_MS = 10_000;
 
+/** The first screen is still being drawn over the start page's frame. */
+export function startFrameShown(doc: Document = document): boolean {
+  return !!doc.getElementById(FRAME_ID);
+}
+
 function firstScreenVisible(doc: Document): boolean {
   return !!doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
 }
