@@ -21,6 +21,7 @@ import { prepareDateFormats } from '@/util/filters/dates';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { nextTask } from './nextTask';
+import { askAhead } from './askAhead';
 import { showPendingScreens } from './pendingScreen';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
@@ -43,9 +44,11 @@ wantBackButtonsAfterFirstScreen(router);
 // until drawn).
 let shellMounted: () => void = () => undefined;
 const shell = new Promise<void>((resolve) => (shellMounted = resolve));
-const stopHolding = router.beforeEach(async () => {
+const stopHolding = router.beforeEach(async (to) => {
   stopHolding();
   await shell;
+  // the first screen's data comes while the date data and the screen's drawing take their tasks
+  askAhead(to);
   await nextTask();
   prepareDateFormats();
   await nextTask();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api } from '@/util/services/api';
 import type { Answer } from '@/util/services/http';
-import { isDateHaveClass, loadWeek, schedulerState, startSchedule, weekHasChanged } from './SchedulerController';
+import { askFirstWeekAhead, isDateHaveClass, loadWeek, schedulerState, startSchedule, weekHasChanged } from './SchedulerController';
 import { ClassFactory } from './factories/ClassFactory';
 import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from './factories/SchedulerFilterFactory';
 
@@ -52,6 +52,16 @@ describe('loading a week', () => {
     expect(send.mock.calls[0][0]).toBe('list_classes');
     expect(scrollToTop).toHaveBeenCalledTimes(2);
     expect(schedulerState.loaded).toBe(true);
+  });
+
+  it('the week asked for ahead of the screen is the one its first load sends', async () => {
+    vi.setSystemTime(new Date('2026-03-04T15:00:00'));
+    const ahead = vi.spyOn(api, 'sendAhead').mockImplementation(() => undefined);
+    const send = vi.spyOn(api, 'send').mockResolvedValue(answer([]));
+    askFirstWeekAhead();
+    await startSchedule();
+    expect(ahead.mock.calls).toEqual([send.mock.calls[0]]);
+    expect(ahead.mock.calls[0][1]).toMatchObject({ start: '2026-03-04', end: '2026-03-08' });
   });
 
   it('regroups after the answer; a failure still ends the wait and keeps the shown week', async () => {

@@ -31,13 +31,22 @@ export function startSchedule(scrollToTop: () => void = () => undefined): Promis
   return loadWeek(scrollToTop);
 }
 
+/** The week a schedule built now starts with, asked for before the screen is drawn. */
+export function askFirstWeekAhead(): void {
+  const { start, end } = shownWeekRange(SchedulerFactory.getFirstWeekDays(BUILD.SCHEDULER_NUMBER_WEEKS), 0);
+  ClassFactory.list.askAhead(start, end);
+}
+
+function shownWeekRange(weeks: readonly Date[], week: number): { start: string; end: string } {
+  return weekRange(weeks[week] ?? weeks[0] ?? new Date(), new Date());
+}
+
 export async function loadWeek(scrollToTop: () => void = () => undefined): Promise<void> {
   const serial = ++loadSerial;
   schedulerState.loaded = false;
   // Once the placeholder stands in for the rows, so that the jump costs no layout of the old week.
   void nextTick(scrollToTop);
-  const entry = schedulerState.weeks[schedulerState.currentWeek] ?? schedulerState.weeks[0] ?? new Date();
-  const { start, end } = weekRange(entry, new Date());
+  const { start, end } = shownWeekRange(schedulerState.weeks, schedulerState.currentWeek);
   try {
     await ClassFactory.list.getDataStream(start, end);
     ClassFactory.filteredList.runFilter();

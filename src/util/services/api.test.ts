@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS } from '@/app/constants';
-import { api, dataOf, encodeEnvelope, requestAddress, upgradeScheme } from './api';
+import { EARLY_ANSWER_KEPT_MS, api, dataOf, encodeEnvelope, requestAddress, upgradeScheme } from './api';
 import { on } from './events';
 import { http, type Answer } from './http';
 import { clearClientData } from '@/util/holders';
@@ -142,6 +142,51 @@ describe('failure hook', () => {
     expect(order).toEqual([]);
     expect(failure.status).toBe(reply === 'network-error' ? null : reply.status);
     if (reply === 'network-error') expect(failure.data).toBeUndefined();
+  });
+});
+
+describe('a request sent ahead of its screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is sent once: the same send of the screen takes its answer, and the next send asks anew', async () => {
+    let n = 0;
+    const sent = stubFetch(() => ({ status: 200, body: { n: ++n } }));
+    api.sendAhead('list_classes', { start: '2026-12-23', end: '2026-12-27' });
+    api.sendAhead('list_classes', { start: '2026-12-23', end: '2026-12-27' });
+    expect((await api.send('list_classes', { start: '2026-12-23', end: '2026-12-27' })).data).toEqual({ n: 1 });
+    expect(sent).toHaveLength(1);
+    expect((await api.send('list_classes', { start: '2026-12-23', end: '2026-12-27' })).data).toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('answers only the very same request', async () => {
+    const sent = stubFetch(() => ({ status: 200, body: {} }));
+    api.sendAhead('list_classes', { start: '2026-12-28', end: '2027-01-03' });
+    await api.send('list_classes', { start: '2026-12-29', end: '2027-01-03' });
+    expect(sent.map((r) => r.args)).toEqual([
+      { start: '2026-12-28', end: '2027-01-03' },
+      { start: '2026-12-29', end: '2027-01-03' },
+    ]);
+  });
+
+  it('left untaken, its answer goes a while after it came: a later send asks the server', async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const sent = stubFetch(() => ({ status: 200, body: { n: ++n } }));
+    api.sendAhead('get_news');
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_KEPT_MS + 1);
+    expect((await api.send('get_news')).data).toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('fails to the screen as its own send would, with the app-wide event raised once', async () => {
+    const events: string[] = [];
+    removals.push(on(HEADER_EVENTS.errorAnswer, () => events.push('error')));
+    stubFetch(() => ({ status: 400, body: { description: 'нет' } }));
+    api.sendAhead('get_config');
+    const failure = (await api.send('get_config').catch((a: Answer) => a)) as Answer;
+    expect(failure.status).toBe(400);
+    expect(events).toEqual(['error']);
   });
 });
 

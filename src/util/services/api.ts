@@ -37,26 +37,52 @@ export function requestAddress(): string {
   return upgradeScheme(BUILD.API_URL + BUILD.API_VERSION + BUILD.API_ENTRY_POINT);
 }
 
+// Requests sent ahead of the screen that will make them, by their envelope: the screen's own send
+// of the same request takes that answer instead of asking again, once, and only shortly after it
+// came (an answer left untaken goes, and a later send asks anew).
+const early = new Map<string, Promise<Answer>>();
+/** how long an early answer waits for its screen once it has come */
+export const EARLY_ANSWER_KEPT_MS = 2000;
+
+/**
+ * Completes with the answer of a 2xx JSON body. A 2xx body that is not JSON (a proxy's or a
+ * captive portal's page) fails the call, as does an answer that arrives after the signed-in
+ * client changed: it is someone else's data. Either failure is the answer record itself.
+ */
+async function sendNow(method: string, args?: RestData): Promise<Answer> {
+  const sentFor = clientDataGeneration();
+  const answer = await http.request({
+    method: 'POST',
+    url: requestAddress(),
+    body: encodeEnvelope(method, args),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  if (answer.notJson) {
+    console.warn(`${method}: the answer is not JSON`);
+    throw answer;
+  }
+  if (sentFor !== clientDataGeneration()) throw answer;
+  return answer;
+}
+
 export const api = {
-  /**
-   * Completes with the answer of a 2xx JSON body. A 2xx body that is not JSON (a proxy's or a
-   * captive portal's page) fails the call, as does an answer that arrives after the signed-in
-   * client changed: it is someone else's data. Either failure is the answer record itself.
-   */
+  /** The server's answer (see sendNow), or the early answer to the same request. */
   async send(method: string, args?: RestData): Promise<Answer> {
-    const sentFor = clientDataGeneration();
-    const answer = await http.request({
-      method: 'POST',
-      url: requestAddress(),
-      body: encodeEnvelope(method, args),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
-    if (answer.notJson) {
-      console.warn(`${method}: the answer is not JSON`);
-      throw answer;
-    }
-    if (sentFor !== clientDataGeneration()) throw answer;
-    return answer;
+    const key = encodeEnvelope(method, args);
+    const ahead = early.get(key);
+    if (!ahead) return sendNow(method, args);
+    early.delete(key);
+    return ahead;
+  },
+  /** Sends now what a screen about to be built will send: its send takes this answer. */
+  sendAhead(method: string, args?: RestData): void {
+    const key = encodeEnvelope(method, args);
+    if (early.has(key)) return;
+    const answer = sendNow(method, args);
+    early.set(key, answer);
+    const drop = () => setTimeout(() => early.get(key) === answer && early.delete(key), EARLY_ANSWER_KEPT_MS);
+    // a failure is reported by the http layer as it comes; the screen's send still receives it
+    answer.then(drop, drop);
   },
   /** The school's host followed by one slash. */
   getDomain(): string {

@@ -68,16 +68,22 @@ async function replaceRecord(method: string, args: Record<string, unknown>): Pro
   return record.data;
 }
 
+const weekArgs = (start: string, end: string) => ({ start, end, return_calendar_hidden: false });
+
 const list = reactive({
   /** the raw classes of the week on show */
   items: clientList([] as ClassRecord[]),
   /** first and last day as day keys "YYYY-MM-DD", both included */
   async getDataStream(start: string, end: string): Promise<ClassRecord[]> {
     const mine = ++weekRequest;
-    const answer = await api.send('list_classes', { start, end, return_calendar_hidden: false });
+    const answer = await api.send('list_classes', weekArgs(start, end));
     if (mine !== weekRequest) throw new StaleAnswerError();
     list.items.splice(0, list.items.length, ...listOf<ClassRecord>(answer));
     return list.items;
+  },
+  /** Asks for a week ahead of the screen whose getDataStream will ask for it. */
+  askAhead(start: string, end: string): void {
+    api.sendAhead('list_classes', weekArgs(start, end));
   },
 });
 
