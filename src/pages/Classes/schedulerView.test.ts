@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetConfig } from '@/util/services/configService';
-import { filterView, haveNextSlide, havePreviousSlide, scheduleRow, seatsText, shadeOf, weekDays, weekRange } from './schedulerView';
+import { daysFillingScreen, filterView, haveNextSlide, havePreviousSlide, scheduleRow, seatsText, shadeOf, weekDays, weekRange, type ScheduleDay, type ScheduleRow } from './schedulerView';
 import { asSchedule } from './factories/ClassFactory';
 import type { ClassRecord } from './factories/types';
 
@@ -103,5 +103,26 @@ describe('the week on screen', () => {
     const shown = onScreen.flatMap((d) => d.rows).filter((r) => view.shown.has(r));
     expect(shown.map((r) => r.id)).toEqual(ids);
     expect([0, 1, 2, 3].map(shadeOf)).toEqual([0, 1, 0, 1]);
+  });
+});
+
+describe('daysFillingScreen', () => {
+  const day = (key: string, n: number): ScheduleDay => ({
+    key,
+    anchor: key,
+    heading: key,
+    rows: Array.from({ length: n }, (_, i) => scheduleRow({ id: `${key}-${i}`, date_start: `${key} 10:00` } as ClassRecord, false)),
+  });
+  const week = [day('2026-12-23', 3), day('2026-12-24', 4), day('2026-12-25', 5), day('2026-12-26', 2)];
+  const all = new Set(week.flatMap((d) => d.rows));
+  const keys = (days: readonly ScheduleDay[]) => days.map((d) => d.key);
+
+  it.each<[string, ReadonlySet<ScheduleRow>, number, string[]]>([
+    ['up to the day that brings the shown rows to a screen', all, 8, ['2026-12-23', '2026-12-24', '2026-12-25']],
+    ['exactly a screen with the second day', all, 7, ['2026-12-23', '2026-12-24']],
+    ['counting only the rows the filter shows', new Set(week.slice(2).flatMap((d) => d.rows)), 6, ['2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26']],
+    ['the whole week when it has fewer rows', all, 100, ['2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26']],
+  ])('%s', (_case, shown, rows, expected) => {
+    expect(keys(daysFillingScreen(week, shown, rows))).toEqual(expected);
   });
 });

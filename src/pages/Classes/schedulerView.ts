@@ -78,6 +78,13 @@ export interface FilterView {
   shown: ReadonlySet<ScheduleRow>;
 }
 
+/** The days up to the one that brings the shown rows to `rows` (a screen's worth), or all. */
+export function daysFillingScreen(days: readonly ScheduleDay[], shown: ReadonlySet<ScheduleRow>, rows = 8): readonly ScheduleDay[] {
+  let count = 0;
+  const last = days.findIndex((day) => (count += day.rows.filter((row) => shown.has(row)).length) >= rows);
+  return last < 0 ? days : days.slice(0, last + 1);
+}
+
 /** Alternate shading: 0 for the first day shown, 1 for the second, and so on. */
 export const shadeOf = (position: number): 0 | 1 => (position % 2) as 0 | 1;
 
