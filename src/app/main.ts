@@ -17,7 +17,6 @@ import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { setLocale } from '@/util/filters/locale';
-import { prepareDateFormats } from '@/util/filters/dates';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { nextTask } from './nextTask';
@@ -40,17 +39,14 @@ prefetchAfterEachScreen(router, [sideMenuEntries]);
 wantBackButtonsAfterFirstScreen(router);
 
 // Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,
-// the locale's date data, then the first screen (its page stays invisible over the start frame
-// until drawn).
+// then the first screen (its page stays invisible over the start frame until drawn).
 let shellMounted: () => void = () => undefined;
 const shell = new Promise<void>((resolve) => (shellMounted = resolve));
 const stopHolding = router.beforeEach(async (to) => {
   stopHolding();
   await shell;
-  // the first screen's data comes while the date data and the screen's drawing take their tasks
+  // the first screen's data is on its way while the screen is drawn
   askAhead(to);
-  await nextTask();
-  prepareDateFormats();
   await nextTask();
 });
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router);

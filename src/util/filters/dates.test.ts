@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { formatDate, formatNamed, isRedDate } from './index';
+import { intlName, intlNamed } from './dates';
 import { setLocale } from './locale';
 
 afterEach(() => {
@@ -73,5 +74,33 @@ describe('isRedDate', () => {
     [null, false],
   ])('%j: %s', (value, expected) => {
     expect(isRedDate(value)).toBe(expected);
+  });
+});
+
+describe('month and weekday names of the app locales', () => {
+  // every month and every weekday, in each of the names' forms the patterns reach
+  const days = [...Array.from({ length: 12 }, (_, m) => new Date(2026, m, 5, 12)), ...Array.from({ length: 7 }, (_, d) => new Date(2027, 1, 7 + d, 12))];
+  const PATTERNS: Array<[string, 'month' | 'weekday', 'short' | 'long' | 'narrow', boolean]> = [
+    ['MMM', 'month', 'short', false],
+    ['MMMM', 'month', 'long', false],
+    ['LLLL', 'month', 'long', true],
+    ['EEE', 'weekday', 'short', false],
+    ['EEEE', 'weekday', 'long', false],
+    ['EEEEE', 'weekday', 'narrow', false],
+    ['cccc', 'weekday', 'long', true],
+  ];
+
+  it.each(['ru-RU', 'uk-UA'])('in %s are what Intl writes, the names kept without Intl included', (locale) => {
+    setLocale(locale);
+    for (const [pattern, field, width, standalone] of PATTERNS)
+      for (const date of days) expect(formatDate(date, pattern), `${pattern} ${date.toDateString()}`).toBe(intlName(date, locale, field, width, standalone));
+  });
+
+  it.each(['ru-RU', 'uk-UA'])('in %s the short time is what Intl writes, at every hour', (locale) => {
+    setLocale(locale);
+    for (let hour = 0; hour < 24; hour++) {
+      const date = new Date(2026, 11, 23, hour, hour % 2 ? 5 : 40);
+      expect(formatNamed(date, 'shortTime')).toBe(intlNamed(date, locale, 'shortTime'));
+    }
   });
 });

@@ -26,14 +26,6 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
   return format;
 }
 
-/**
- * The first date format of a run loads the locale's calendar data, which costs far more than any
- * later one: done on its own, that load does not lengthen the first screen's drawing.
- */
-export function prepareDateFormats(): void {
-  formatter(currentLocale(), NAMED.shortTime);
-}
-
 /** One named part of the date as the locale writes it with the given options. */
 function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
   return formatter(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
@@ -51,16 +43,41 @@ function named(key: string, read: () => string): string {
   return name;
 }
 
+/**
+ * The names the schedule's week shows, in the app's own locales, as Intl writes them in a day's
+ * context: the first Intl date format of a run loads the locale's calendar data (20–30 ms on a
+ * phone), which the first screen so never waits for. Weekdays from Sunday.
+ */
+const WRITTEN: Readonly<Record<string, { weekdayShort: readonly string[]; weekdayLong: readonly string[]; monthLong: readonly string[] }>> = {
+  'ru-RU': {
+    weekdayShort: ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'],
+    weekdayLong: ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'],
+    monthLong: ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'],
+  },
+  'uk-UA': {
+    weekdayShort: ['нд', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'],
+    weekdayLong: ['неділя', 'понеділок', 'вівторок', 'середа', 'четвер', 'пʼятниця', 'субота'],
+    monthLong: ['січня', 'лютого', 'березня', 'квітня', 'травня', 'червня', 'липня', 'серпня', 'вересня', 'жовтня', 'листопада', 'грудня'],
+  },
+};
+
+/** What Intl writes for a month or weekday (exported for the check of WRITTEN). */
+export function intlName(date: Date, locale: string, field: 'month' | 'weekday', width: Width, standalone: boolean): string {
+  if (field === 'month') return part(date, locale, standalone ? { month: width } : { month: width, day: 'numeric' }, 'month');
+  return part(date, locale, standalone ? { weekday: width } : { weekday: width, year: 'numeric', month: 'long', day: 'numeric' }, 'weekday');
+}
+
 // Month names in a day's context are in the genitive where the locale has one ("5 марта").
 const monthName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
   named(`${locale}|M|${width}|${standalone}|${date.getMonth()}`, () =>
-    part(date, locale, standalone ? { month: width } : { month: width, day: 'numeric' }, 'month'),
+    !standalone && width === 'long' && WRITTEN[locale] ? WRITTEN[locale].monthLong[date.getMonth()] : intlName(date, locale, 'month', width, standalone),
   );
 
-const weekdayName = (date: Date, locale: string, width: Width, standalone: boolean): string =>
-  named(`${locale}|E|${width}|${standalone}|${date.getDay()}`, () =>
-    part(date, locale, standalone ? { weekday: width } : { weekday: width, year: 'numeric', month: 'long', day: 'numeric' }, 'weekday'),
-  );
+function weekdayName(date: Date, locale: string, width: Width, standalone: boolean): string {
+  const written = !standalone ? WRITTEN[locale] : undefined;
+  const list = width === 'short' ? written?.weekdayShort : width === 'long' ? written?.weekdayLong : undefined;
+  return named(`${locale}|E|${width}|${standalone}|${date.getDay()}`, () => list?.[date.getDay()] ?? intlName(date, locale, 'weekday', width, standalone));
+}
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
@@ -105,10 +122,22 @@ export function formatDate(value: DateInput, pattern: string): string {
   });
 }
 
+// The short time as the app's own locales write it, without Intl (see WRITTEN).
+const WRITTEN_NAMED: Readonly<Record<string, Partial<Record<NamedFormat, string>>>> = {
+  'ru-RU': { shortTime: 'HH:mm' },
+  'uk-UA': { shortTime: 'HH:mm' },
+};
+
 export function formatNamed(value: DateInput, format: NamedFormat): string {
   const date = toLocalDate(value);
-  return isValidDate(date) ? formatter(currentLocale(), NAMED[format]).format(date) : '';
+  if (!isValidDate(date)) return '';
+  const locale = currentLocale();
+  const pattern = WRITTEN_NAMED[locale]?.[format];
+  return pattern ? formatDate(date, pattern) : formatter(locale, NAMED[format]).format(date);
 }
+
+/** What Intl writes for a named format (exported for the check of WRITTEN_NAMED). */
+export const intlNamed = (date: Date, locale: string, format: NamedFormat): string => formatter(locale, NAMED[format]).format(date);
 
 export const asZoneDate = (value: DateInput): Date => DateHelperFactory.asZoneDate(value);
 export const toKembrovaDate = (value: DateInput): string => DateHelperFactory.toKembrovaDate(value);
