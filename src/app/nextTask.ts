@@ -5,3 +5,12 @@ export const nextTask = (): Promise<void> =>
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(0);
   });
+
+/** A lazy chunk handed over one task after its code has run: its evaluation and its first use are two tasks. */
+export const inTwoTasks =
+  <T>(load: () => Promise<T>): (() => Promise<T>) =>
+  () =>
+    load().then(async (loaded) => {
+      await nextTask();
+      return loaded;
+    });

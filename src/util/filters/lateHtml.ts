@@ -3,6 +3,7 @@
 // once, and the cleaned markup once the sanitiser has come in an idle moment.
 import { shallowRef } from 'vue';
 import { settled } from '@/app/prefetch';
+import { inTwoTasks } from '@/app/nextTask';
 
 type Html = typeof import('./html');
 
@@ -13,7 +14,7 @@ function load(): void {
   if (asked) return;
   asked = true;
   settled(() => {
-    import('./html')
+    inTwoTasks(() => import('./html'))()
       .then((m) => (loaded.value = m))
       // offline: the plain text stays, and the next row that needs the sanitiser asks again
       .catch(() => (asked = false));
