@@ -44,7 +44,8 @@ interface Target {
 
 const fmt = (values: number[], unit: (n: number) => string) => {
   const s = spread(values);
-  return `${unit(s.median)} (${unit(s.min)} – ${unit(s.max)})`;
+  const missing = values.filter((v) => !Number.isFinite(v)).length;
+  return `${unit(s.median)} (${unit(s.min)} – ${unit(s.max)})${missing ? ` ${missing} run(s) without` : ''}`;
 };
 // a reference figure of about nothing (no blocking time at all) has no meaningful ratio
 const ratio = (a: number[], b: number[]) => (spread(b).median < 1 ? '—' : `${(spread(a).median / spread(b).median).toFixed(2)}×`);

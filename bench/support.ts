@@ -75,9 +75,9 @@ export function gzipKb(dist: string, file: string): number {
 export const kb = (n: number): string => `${n.toFixed(1)} KB`;
 export const ms = (n: number): string => `${n.toFixed(0)} ms`;
 
-/** min / median / max of a few runs. */
+/** min / median / max of a few runs; a run without a figure (NaN) is left out. */
 export function spread(values: number[]): { min: number; median: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { min: sorted[0] ?? 0, median: median ?? 0, max: sorted[sorted.length - 1] ?? 0 };
