@@ -45,8 +45,8 @@ function named(key: string, read: () => string): string {
 
 /**
  * The names the schedule's week shows, in the app's own locales, as Intl writes them in a day's
- * context: the first Intl date format of a run loads the locale's calendar data (20–30 ms on a
- * phone), which the first screen so never waits for. Weekdays from Sunday.
+ * context. The first Intl date format of a run loads the locale's calendar data (20–30 ms on a
+ * phone): with these, the first screen never waits for it. Weekdays from Sunday.
  */
 const WRITTEN: Readonly<Record<string, { weekdayShort: readonly string[]; weekdayLong: readonly string[]; monthLong: readonly string[] }>> = {
   'ru-RU': {
