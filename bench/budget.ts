@@ -1,7 +1,7 @@
 // Download budget of the browser build, counted as Chromium downloads it: every script fetched
 // from navigation until the guest schedule's rows are painted (each file at gzip -9), the number
-// of those requests, and whether the start page names each of them (no chain of discoveries).
-// Also reports the signed-in dashboard's first download and the largest lazy chunk. Fails over budget.
+// of those requests, and whether the start page names each of them (no chain of discoveries), in
+// the Android look and in the iOS look alike. Also reports the signed-in dashboard's first download and the largest lazy chunk. Fails over budget.
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -9,8 +9,8 @@ import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, gzip
 
 const BUDGET = {
   /** every script of the guest schedule until its rows are painted */
-  firstScreenJsKb: 120,
-  firstScreenScripts: 4,
+  firstScreenJsKb: 110,
+  firstScreenScripts: 3,
   initialCssKb: 30,
   /** no lazily loaded chunk may grow past this */
   largestLazyChunkKb: 60,
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
     dash = await fetched(again);
     await context.close();
 
-    // The iOS look loads a few helpers of its own (input and status-bar handling): reported.
+    // The iOS look loads a few helpers of its own (input and status-bar handling): held to the same budget.
     const ios = await browser.newContext({ ...contextOptions, userAgent: IPHONE });
     const iosPage = await freshPage(ios);
     await iosPage.goto(server.base);
@@ -113,18 +113,22 @@ async function main(): Promise<void> {
   const sizes = new Map(guest.scripts.map((s) => [s, gzipKb(dist, s)]));
   const dashJs = sum(dash.scripts);
   const iosJs = sum(guestIos.scripts);
+  const iosOwn = guestIos.scripts.filter((f) => !sizes.has(f)).map((f) => [f, gzipKb(dist, f)] as const);
   rmSync(dist, { recursive: true, force: true });
 
   console.log(`guest schedule, navigation → rows painted: ${kb(guestJs)} gzip -9 of JavaScript in ${guest.scripts.length} script requests (budget ${BUDGET.firstScreenJsKb} KB, ${BUDGET.firstScreenScripts} requests)`);
   for (const [s, size] of sizes) console.log(`    ${s.padEnd(44)} ${kb(size)}`);
   console.log(`  style sheets ${kb(guestCss)} (budget ${BUDGET.initialCssKb} KB); scripts the start page does not name: ${unnamed.length ? unnamed.join(', ') : 'none'}`);
-  console.log(`  in the iOS look: ${kb(iosJs)} in ${guestIos.scripts.length} script requests`);
+  console.log(`guest schedule in the iOS look: ${kb(iosJs)} in ${guestIos.scripts.length} script requests (same budget)`);
+  for (const [s, size] of iosOwn) console.log(`    ${s.padEnd(44)} ${kb(size)}`);
   console.log(`signed-in dashboard, navigation → first card painted: ${kb(dashJs)} of JavaScript in ${dash.scripts.length} script requests`);
   console.log(`lazy chunks ${lazy.length}; largest: ${lazy.slice(0, 3).map(([n, s]) => `${n} ${kb(s)}`).join(', ')}`);
 
   const over = [
     guestJs > BUDGET.firstScreenJsKb && 'first screen JS',
     guest.scripts.length > BUDGET.firstScreenScripts && 'first screen script requests',
+    iosJs > BUDGET.firstScreenJsKb && 'first screen JS in the iOS look',
+    guestIos.scripts.length > BUDGET.firstScreenScripts && 'first screen script requests in the iOS look',
     unnamed.length > 0 && 'scripts found only by other scripts',
     guestCss > BUDGET.initialCssKb && 'first screen CSS',
     (lazy[0]?.[1] ?? 0) > BUDGET.largestLazyChunkKb && `lazy chunk ${lazy[0][0]}`,

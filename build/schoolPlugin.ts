@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { loadSchool, validateSchool, type SchoolSettings } from './schoolConfig';
+import { FIRST_WEEK_SCRIPT_HASH, firstWeekScriptTag } from './firstWeekScript';
 
 /**
  * The app's Content-Security-Policy. `frame-ancestors` counts only in a response header, so the
@@ -16,7 +17,8 @@ export function contentSecurityPolicy(school: SchoolSettings, options: { header?
   const update = school.UPDATE_URL && !apiOrigins.includes(new URL(school.UPDATE_URL).origin) ? ` ${new URL(school.UPDATE_URL).origin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the start page's one inline script, by its hash
+    `script-src 'self' ${FIRST_WEEK_SCRIPT_HASH}`,
     // Ionic sets inline styles on its components; school markup keeps its style attributes.
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
@@ -61,6 +63,8 @@ export function schoolPlugin(configPath: string): Plugin {
       handler(html, ctx) {
         const csp = ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(school)}">`;
         if (phone) html = html.replace(' data-browser-app="true"', '');
+        // the browser build's first week leaves with the page; the phone app's page is on the device already
+        html = html.replace('<!--first-week-->', phone || ctx.server ? '' : firstWeekScriptTag(school));
         return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp).replace('%APP_NAME%', () => escapeHtmlText(school.APP_NAME));
       },
     },

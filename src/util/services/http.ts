@@ -21,6 +21,37 @@ export interface HttpRequest {
 
 type FailureHook = (answer: Answer, request: HttpRequest) => void;
 
+/** What the start page's script sent (build/firstWeekScript.ts) and the answer it is waiting for. */
+interface StartPageRequest {
+  url: string;
+  body: string;
+  token: string | null;
+  sentAt: number;
+  answer: Promise<{ status: number; text: string; headers: Record<string, string> } | null>;
+}
+
+const START_PAGE_REQUEST = '__kabinetFirstWeek';
+/** an answer the start page asked for longer ago than this is not taken: the app asks again */
+export const START_PAGE_ANSWER_KEPT_MS = 60_000;
+
+/**
+ * The start page's pending answer when it is this very request (address, envelope, token), taken
+ * once; any other request leaves it to its own.
+ */
+function takeStartPageRequest(req: HttpRequest, headers: Record<string, string>): StartPageRequest['answer'] | null {
+  const holder = window as unknown as Record<string, StartPageRequest | undefined>;
+  const early = holder[START_PAGE_REQUEST];
+  if (!early || typeof early !== 'object' || !(early.answer instanceof Promise)) return null;
+  if (Date.now() - early.sentAt > START_PAGE_ANSWER_KEPT_MS) {
+    delete holder[START_PAGE_REQUEST];
+    return null;
+  }
+  const same = req.method === 'POST' && early.url === req.url && early.body === req.body && (early.token ?? undefined) === (headers['X-Auth-Token'] ?? undefined);
+  if (!same) return null;
+  delete holder[START_PAGE_REQUEST];
+  return early.answer;
+}
+
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
 const defaultHeaders: Record<string, string> = {};
@@ -71,20 +102,30 @@ export const http = {
     let answer: Answer;
     inFlight++;
     lastActivity = Date.now();
+    const sent = { ...defaultHeaders, ...req.headers };
     try {
-      const response = await fetch(req.url, {
-        method: req.method,
-        body: req.body,
-        headers: { ...defaultHeaders, ...req.headers },
-        signal: controller.signal,
-        credentials: 'same-origin',
-      });
-      const text = await response.text();
-      const headers: Record<string, string> = {};
-      response.headers.forEach((v, k) => (headers[k] = v));
-      const body = parseBody(text);
-      answer = { status: response.status, data: body.data, headers };
-      if (!body.json) answer.notJson = true;
+      const early = typeof window === 'undefined' ? null : takeStartPageRequest(req, sent);
+      // an early answer that failed or is not JSON is asked for again: the app's own answer tells
+      const timedOut = new Promise<null>((resolve) => controller.signal.addEventListener('abort', () => resolve(null)));
+      const taken = early ? await Promise.race([early.catch(() => null), timedOut]) : null;
+      const takenBody = taken && taken.status >= 200 && taken.status <= 299 ? parseBody(taken.text) : null;
+      if (taken && takenBody?.json) {
+        answer = { status: taken.status, data: takenBody.data, headers: taken.headers };
+      } else {
+        const response = await fetch(req.url, {
+          method: req.method,
+          body: req.body,
+          headers: sent,
+          signal: controller.signal,
+          credentials: 'same-origin',
+        });
+        const text = await response.text();
+        const headers: Record<string, string> = {};
+        response.headers.forEach((v, k) => (headers[k] = v));
+        const body = parseBody(text);
+        answer = { status: response.status, data: body.data, headers };
+        if (!body.json) answer.notJson = true;
+      }
     } catch {
       answer = { status: null, data: undefined, headers: {} };
     } finally {

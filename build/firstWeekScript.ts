@@ -1,0 +1,55 @@
+// The start page's one inline script: the guest's (or a stored client's) first week of the
+// schedule, asked for while the app's code is still on its way. Its text never changes with the
+// school, so its hash in the page's policy is fixed; the school's values come in the element's
+// data attributes. The app takes the pending answer in its http layer (src/util/services/http.ts)
+// when its own first request is the same one, and asks again when it is not or the answer failed.
+import { createHash } from 'node:crypto';
+import type { SchoolSettings } from './schoolConfig';
+
+/** The global the app reads the pending request from. */
+export const START_PAGE_REQUEST = '__kabinetFirstWeek';
+
+// Plain ES5 with nothing the app's own code would not also need: it runs before any module.
+// The week and envelope are those of the schedule's first load (askFirstWeekAhead): today to
+// this week's Sunday, the form fields in their order, the stored full token in its header.
+export const FIRST_WEEK_SCRIPT = `(function () {
+  var d = document.currentScript.dataset;
+  var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
+  var token = null;
+  try { token = localStorage.getItem('kembrovaToken') || null; } catch (e) { return; }
+  // a stored client starts on the dashboard unless the address names the schedule
+  if (token ? path !== d.scheduler : d.guestStart !== 'true' || (path !== '/' && path !== d.scheduler)) return;
+  var pad = function (n) { return (n < 10 ? '0' : '') + n; };
+  var key = function (t) { return t.getFullYear() + '-' + pad(t.getMonth() + 1) + '-' + pad(t.getDate()); };
+  var now = new Date();
+  var sunday = new Date(now.getTime());
+  sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
+  var url = d.address;
+  if (location.protocol === 'https:') url = url.replace('http:', 'https:');
+  var body = new URLSearchParams({ input_type: 'json', method: 'list_classes', response_type: 'json', rest_data: JSON.stringify({ start: key(now), end: key(sunday), return_calendar_hidden: false }) }).toString();
+  var headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (token) headers['X-Auth-Token'] = token;
+  window.${START_PAGE_REQUEST} = {
+    url: url, body: body, token: token, sentAt: Date.now(),
+    answer: fetch(url, { method: 'POST', body: body, headers: headers, credentials: 'same-origin' }).then(function (r) {
+      return r.text().then(function (text) {
+        var h = {};
+        r.headers.forEach(function (v, k) { h[k] = v; });
+        return { status: r.status, text: text, headers: h };
+      });
+    }).catch(function () { return null; })
+  };
+})();`;
+
+/** The script's source as the page's policy names it. */
+export const FIRST_WEEK_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FIRST_WEEK_SCRIPT).digest('base64')}'`;
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The script element with one school's values. */
+export function firstWeekScriptTag(school: Pick<SchoolSettings, 'API_URL' | 'API_VERSION' | 'API_ENTRY_POINT' | 'GUEST_ROUTES'>): string {
+  const address = school.API_URL + school.API_VERSION + school.API_ENTRY_POINT;
+  // a guest starts on the schedule only where guests may see it
+  const guestStart = school.GUEST_ROUTES.includes('menu.classTabs.scheduler');
+  return `<script data-address="${attr(address)}" data-scheduler="/menu/class-tabs/scheduler" data-guest-start="${guestStart}">${FIRST_WEEK_SCRIPT}</script>`;
+}

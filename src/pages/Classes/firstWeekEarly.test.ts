@@ -1,0 +1,123 @@
+// The start page's early first week, run as the page runs it, against the schedule's own first load.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { BUILD } from '@/app/configuration';
+import { reloadAuthService } from '@/auth/service/AuthService';
+import { contentSecurityPolicy } from '../../../build/schoolPlugin';
+import { FIRST_WEEK_SCRIPT, firstWeekScriptTag } from '../../../build/firstWeekScript';
+import { stubFetch, type Reply } from '@/util/services/fakeFetch';
+import { askFirstWeekAhead, startSchedule } from './SchedulerController';
+import { ClassFactory } from './factories/ClassFactory';
+import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from './factories/SchedulerFilterFactory';
+
+const TOKEN = `abc.${BUILD.SERVER_TOKEN}`;
+const WEEK = [
+  { id: 'early-m', date_start: '2026-03-04 09:00' },
+  { id: 'early-e', date_start: '2026-03-05 19:00' },
+];
+
+/** Runs the start page's script as the built page holds it, at the given address. */
+function runStartPageScript(hash: string): void {
+  const holder = document.createElement('template');
+  holder.innerHTML = firstWeekScriptTag(BUILD);
+  const script = holder.content.querySelector('script') as HTMLScriptElement;
+  expect(script.textContent).toBe(FIRST_WEEK_SCRIPT);
+  window.location.hash = hash;
+  vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script);
+  new Function(script.textContent ?? '')();
+}
+
+const early = () => (window as unknown as Record<string, unknown>).__kabinetFirstWeek;
+
+beforeEach(() => {
+  localStorage.clear();
+  reloadSchedulerFilter();
+  reloadAuthService();
+  delete (window as unknown as Record<string, unknown>).__kabinetFirstWeek;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-04T10:00:00'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  window.location.hash = '';
+});
+
+describe('the first week asked for by the start page', () => {
+  it('is allowed by the page policy, by the hash of its text', () => {
+    const hash = `'sha256-${createHash('sha256').update(FIRST_WEEK_SCRIPT).digest('base64')}'`;
+    const scriptSrc = contentSecurityPolicy(BUILD).split('; ').find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(`script-src 'self' ${hash}`);
+  });
+
+  it.each([
+    ['a guest with no address', '', null, true],
+    ['a guest on the schedule', '#/menu/class-tabs/scheduler', null, true],
+    ['a stored client on the schedule', '#/menu/class-tabs/scheduler', TOKEN, true],
+    ['a stored client with no address (the dashboard)', '', TOKEN, false],
+    ['a guest on another screen', '#/menu/contact-info', null, false],
+  ])('%s: sent only for a first screen that is the schedule', (_name, hash, token, sent) => {
+    if (token) localStorage.setItem('kembrovaToken', token);
+    const requests = stubFetch(() => ({ status: 200, body: [] }));
+    runStartPageScript(hash);
+    expect(requests.length).toBe(sent ? 1 : 0);
+    if (sent) expect(requests[0].headers['X-Auth-Token']).toBe(token ?? undefined);
+  });
+
+  it.each([
+    ['a Wednesday', '2026-03-04T15:00:00'],
+    ['a Sunday late', '2026-03-08T23:50:00'],
+    ['a Monday just after midnight', '2026-03-02T00:05:00'],
+  ])('on %s, a guest or a stored client: the schedule takes its answer and sends nothing of its own', async (_name, now) => {
+    for (const token of [null, TOKEN]) {
+      vi.setSystemTime(new Date(now));
+      localStorage.clear();
+      if (token) localStorage.setItem('kembrovaToken', token);
+      reloadAuthService();
+      const requests = stubFetch(() => ({ status: 200, body: WEEK }));
+      runStartPageScript('#/menu/class-tabs/scheduler');
+      askFirstWeekAhead();
+      await startSchedule();
+      expect(requests).toHaveLength(1);
+      expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['early-m', 'early-e']);
+      expect(early()).toBeUndefined();
+    }
+  });
+
+  it('a stored filter is applied to the early answer', async () => {
+    const evening = defaultFilter();
+    evening.timesDay = { morning: false, daytime: false, evening: true };
+    SchedulerFilterFactory.save(evening);
+    reloadSchedulerFilter();
+    const requests = stubFetch(() => ({ status: 200, body: WEEK }));
+    runStartPageScript('');
+    await startSchedule();
+    expect(requests).toHaveLength(1);
+    expect(ClassFactory.filteredList.dates).toEqual(['2026-03-05']);
+  });
+
+  it.each<[string, Reply, 'stale' | 'other token' | null]>([
+    ['failed on the network', 'network-error', null],
+    ['answered with a server error', { status: 500, body: 'down' }, null],
+    ['answered with a page that is not JSON', { status: 200, body: '<html>portal</html>' }, null],
+    ['sent too long ago', { status: 200, body: WEEK }, 'stale'],
+    ['sent with a token the app no longer holds', { status: 200, body: WEEK }, 'other token'],
+  ])('an early answer %s: the schedule asks again and shows its own answer', async (_name, earlyReply, change) => {
+    if (change === 'other token') localStorage.setItem('kembrovaToken', TOKEN);
+    const own: Reply = { status: 200, body: [{ id: 'own', date_start: '2026-03-04 18:00' }] };
+    const requests = stubFetch((r) => (requests.indexOf(r) === 0 ? earlyReply : own));
+    runStartPageScript('#/menu/class-tabs/scheduler');
+    // the early answer has come before the app asks
+    await (early() as { answer: Promise<unknown> }).answer;
+    if (change === 'stale') vi.setSystemTime(new Date('2026-03-04T10:01:01'));
+    if (change === 'other token') {
+      localStorage.removeItem('kembrovaToken');
+      reloadAuthService();
+    }
+    await startSchedule();
+    expect(requests).toHaveLength(2);
+    expect(requests[1].serverMethod).toBe('list_classes');
+    expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['own']);
+  });
+});
