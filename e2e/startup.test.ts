@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import { freshSchool } from './support/server';
-import { visible, lookShot } from './support/ui';
-import { openSchedule, scheduleScreen } from './support/schedule';
+import { visible, lookShot, signIn } from './support/ui';
+import { isWeekRequest, openSchedule, scheduleScreen } from './support/schedule';
 
 // the school the browser tests are built for; the build's default name when it names none
 const SCHOOL_NAME = (JSON.parse(readFileSync('schools/e2e.json', 'utf8')) as { APP_NAME?: string }).APP_NAME ?? 'Кабинет';
@@ -107,4 +107,43 @@ test('a news card whose screen is still loading shows the frame at once, and the
   release();
   await expect(visible(page, 'news-screen')).toBeVisible();
   await expect(page.locator('.pending-screen')).toHaveCount(0);
+});
+
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]{8}\.js$/;
+
+test('the first week leaves with the start page: asked for while the app code is held back, and not asked again', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+  const weeks: string[] = [];
+  page.on('request', (r) => isWeekRequest(r) && weeks.push(r.postData() ?? ''));
+  const release = await holdChunk(page, ENTRY_SCRIPT);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect.poll(() => weeks.length).toBe(1);
+  release();
+  await expect(scheduleScreen(page).locator('.class-row').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(weeks).toHaveLength(1);
+  expect(violations).toEqual([]);
+});
+
+test('a stored client opening the schedule: the early week carries the token, and a failed early answer is asked for again', async ({ page: signing, context }) => {
+  await signIn(signing, 'demo@kabinet.school', 'demo');
+  const page = await context.newPage();
+  const tokens: Array<string | null> = [];
+  let failFirst = true;
+  await page.route(/rest\.php$/, async (route) => {
+    if (!isWeekRequest(route.request())) return route.continue();
+    tokens.push((await route.request().headerValue('x-auth-token')) ?? null);
+    if (failFirst) {
+      failFirst = false;
+      return route.fulfill({ status: 502, body: 'bad gateway' });
+    }
+    return route.continue();
+  });
+  await page.goto('./#/menu/class-tabs/scheduler');
+  await expect(scheduleScreen(page).locator('.class-row').first()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem('kembrovaToken'));
+  expect(stored).toBeTruthy();
+  expect(tokens).toEqual([stored, stored]);
 });
