@@ -30,7 +30,9 @@ export function config(chunks: FirstScreenChunks, measuring: boolean, worker = t
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,
-      target: 'es2020',
+      target: 'es2022',
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
       sourcemap: !measuring && !!process.env.SOURCEMAP,
       write: !measuring,
       rolldownOptions: {

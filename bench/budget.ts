@@ -16,6 +16,9 @@ const BUDGET = {
   largestLazyChunkKb: 60,
 };
 
+const GUEST_ROWS = '.scheduler-screen:not(.ion-page-hidden) .class-row, .scheduler-screen:not(.ion-page-hidden) .empty-list';
+const DASH_CARD = '.dash-screen:not(.ion-page-hidden) .dash-tile, .dash-screen:not(.ion-page-hidden) .kabinet-card';
+
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 interface Download {
@@ -23,34 +26,43 @@ interface Download {
   css: string[];
 }
 
-/** Scripts and style sheets the page has fetched so far, as paths inside the build. */
-function fetched(page: Page): Promise<Download> {
-  return page.evaluate(() => {
+/** Scripts and style sheets the page asked for up to a moment (ms on its clock), as paths inside the build. */
+function fetched(page: Page, until: number): Promise<Download> {
+  return page.evaluate((end) => {
     const paths = performance
       .getEntriesByType('resource')
+      .filter((e) => e.startTime <= end)
       .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
       .filter((p) => p.startsWith('assets/'));
     return { scripts: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
-  });
+  }, until);
 }
 
-/** Resolves once a frame showing the condition has been painted. */
-async function paintedWhen(page: Page, selector: string): Promise<void> {
+// Watches every frame from the page's start: the moment the task after the first frame that
+// painted the condition (laid out, its page no longer kept invisible while Ionic brings it in)
+// began, on the page's clock. What the page asks for after that comes after the paint.
+const WATCH_PAINT = `(() => {
+  const check = () => {
+    const el = [...document.querySelectorAll(window.__paintSelector || '#none')].find((e) => e.getClientRects().length && !e.closest('.ion-page-invisible'));
+    if (!el) return requestAnimationFrame(check);
+    // posted from the frame's callback: runs once that frame has been painted
+    const c = new MessageChannel();
+    c.port1.onmessage = () => (window.__paintedAt = performance.now());
+    c.port2.postMessage(0);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Resolves with the moment a frame showing the condition was painted (see WATCH_PAINT). */
+async function paintedWhen(page: Page, selector: string): Promise<number> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        }),
-      ),
-  );
+  await page.waitForFunction(() => typeof (window as Window & { __paintedAt?: number }).__paintedAt === 'number');
+  return page.evaluate(() => (window as Window & { __paintedAt?: number }).__paintedAt ?? Number.POSITIVE_INFINITY);
 }
 
-async function freshPage(context: BrowserContext): Promise<Page> {
+async function freshPage(context: BrowserContext, selector: string): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(`window.__paintSelector = ${JSON.stringify(selector)}; ${WATCH_PAINT}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -69,10 +81,9 @@ async function main(): Promise<void> {
   let dash: Download;
   try {
     const context = await browser.newContext(contextOptions);
-    const page = await freshPage(context);
+    const page = await freshPage(context, GUEST_ROWS);
     await page.goto(server.base);
-    await paintedWhen(page, '.scheduler-screen:not(.ion-page-hidden) .class-row, .scheduler-screen:not(.ion-page-hidden) .empty-list');
-    guest = await fetched(page);
+    guest = await fetched(page, await paintedWhen(page, GUEST_ROWS));
 
     // Signed in through the form, then the app opened again from the start: the dashboard.
     await page.goto(`${server.base}#/login`);
@@ -81,19 +92,17 @@ async function main(): Promise<void> {
     await login.locator('input[name="password"]').fill('demo');
     await login.locator('ion-button.auth-submit').click();
     await page.locator('.dash-screen:not(.ion-page-hidden)').waitFor();
-    const again = await freshPage(context);
+    const again = await freshPage(context, DASH_CARD);
     await page.close();
     await again.goto(server.base);
-    await paintedWhen(again, '.dash-screen:not(.ion-page-hidden) .dash-tile, .dash-screen:not(.ion-page-hidden) .kabinet-card');
-    dash = await fetched(again);
+    dash = await fetched(again, await paintedWhen(again, DASH_CARD));
     await context.close();
 
     // The iOS look loads a few helpers of its own (input and status-bar handling): held to the same budget.
     const ios = await browser.newContext({ ...contextOptions, userAgent: IPHONE });
-    const iosPage = await freshPage(ios);
+    const iosPage = await freshPage(ios, GUEST_ROWS);
     await iosPage.goto(server.base);
-    await paintedWhen(iosPage, '.scheduler-screen:not(.ion-page-hidden) .class-row, .scheduler-screen:not(.ion-page-hidden) .empty-list');
-    guestIos = await fetched(iosPage);
+    guestIos = await fetched(iosPage, await paintedWhen(iosPage, GUEST_ROWS));
     await ios.close();
   } finally {
     await browser.close();

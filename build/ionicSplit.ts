@@ -26,11 +26,56 @@ const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\
 
 const escape = (name: string) => name.replace(/\$/g, '\\$');
 
+// The tab bar's two components are written out in @ionic/vue's module, not built with a helper:
+// their source (with the few helpers only they use) is moved into a module of its own, so that a
+// screen drawing its tab bar later fetches them, and their elements, with that bar.
+const TAB_BAR_PARTS: ReadonlyArray<{ from: string; to: string }> = [
+  { from: 'const IonTabButton = /*@__PURE__*/ defineComponent({', to: 'const IonTabButton = /*@__PURE__*/ defineComponent({' },
+  { from: 'const isTabButton = ', to: 'const IonTabBar = defineComponent({' },
+];
+const TAB_BAR_NAMES = ['IonTabBar', 'IonTabButton'];
+
+/** The tab bar's source slices in @ionic/vue's module; none when its layout is not the one known. */
+export function tabBarSlices(source: string): string[] {
+  const slices: string[] = [];
+  for (const { from, to } of TAB_BAR_PARTS) {
+    const start = source.indexOf(from);
+    const last = start === -1 ? -1 : source.indexOf(to, start);
+    const end = last === -1 ? -1 : source.indexOf('\n});\n', last);
+    if (end === -1) return [];
+    slices.push(source.slice(start, end + '\n});\n'.length));
+  }
+  return slices;
+}
+
+/** The tab bar's own module: its slices with what they import; null when they cannot stand alone. */
+function tabBarModule(source: string, elementModule: ReadonlyMap<string, string>): { code: string; elements: string[] } | null {
+  const slices = tabBarSlices(source);
+  if (!slices.length) return null;
+  const body = slices.join('\n');
+  const rest = source.replace(/^import .*$/gm, '');
+  const elements = [...new Set([...body.matchAll(/\b(defineCustomElement\$\w+)\(\)/g)].map((m) => m[1]))];
+  if (elements.some((e) => !elementModule.has(e))) return null;
+  // nothing else in the module may use what moves
+  const others = slices.reduce((text, slice) => text.replace(slice, ''), rest);
+  if (['isTabButton', 'matchesTab', 'getTabs', ...TAB_BAR_NAMES].some((n) => new RegExp(`(?<![\\w$.])${n}(?![\\w$])`).test(others.replace(/^export \{[^}]*\};$/m, '')))) return null;
+  const code = [
+    "import { defineComponent, getCurrentInstance, h, inject } from 'vue';",
+    ...elements.map((e) => `import { defineCustomElement as ${e} } from '${elementModule.get(e)}';`),
+    body,
+    `export { ${TAB_BAR_NAMES.join(', ')} };`,
+    '',
+  ].join('\n');
+  return { code, elements };
+}
+
 interface Wrapper {
   /** generated module body */
   code: string;
-  /** the name of the element's definer in @ionic/vue's module */
+  /** the name of the element's definer in @ionic/vue's module (several, space-separated) */
   element: string;
+  /** the module the name comes from, when several names share one */
+  shared?: string;
 }
 
 export interface IonicTables {
@@ -87,6 +132,8 @@ export function readIonicTables(root: string): IonicTables {
   // Wrappers that @ionic/vue itself uses (IonTabs looks for IonTab) stay where they are.
   const rest = source.replace(WRAPPER, '').replace(OVERLAY, '').replace(CONTROLLER, '').replace(/^import .*$/gm, '').replace(/^export \{[^}]*\};$/m, '').replace(/"[^"\n]*"|'[^'\n]*'|`[^`]*`/g, '""');
   for (const name of [...wrappers.keys()]) if (new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`).test(rest)) wrappers.delete(name);
+  const tabBar = tabBarModule(source, elementModule);
+  if (tabBar) for (const name of TAB_BAR_NAMES) wrappers.set(name, { code: tabBar.code, element: tabBar.elements.join(' '), shared: 'IonTabBar' });
 
   const icons = new Map<string, string>();
   const iconsFile = join(dirname(require.resolve('ionicons/package.json')), 'icons', 'index.mjs');
@@ -107,8 +154,9 @@ export function stripIonicVue(source: string, tables: IonicTables): string {
     return whole;
   };
   let out = source.replace(WRAPPER, drop).replace(OVERLAY, drop);
+  if (tables.wrappers.has('IonTabBar')) for (const slice of tabBarSlices(source)) out = out.replace(slice, '');
   out = out.replace(CONTROLLER, (whole: string, name: string, element: string) => (tables.wrappers.has(name) ? '' : (kept.add(element), whole)));
-  const unused = new Set([...tables.wrappers.values()].map((w) => w.element).filter((e) => !kept.has(e)));
+  const unused = new Set([...tables.wrappers.values()].flatMap((w) => w.element.split(' ')).filter((e) => !kept.has(e)));
   const stripped = [...tables.wrappers.keys()];
   out = out.replace(/^export \{([^}]*)\};$/m, (_whole, list: string) => {
     const names = list.split(',').map((n) => n.trim()).filter((n) => n && !stripped.includes(n));
@@ -133,7 +181,8 @@ export function rewriteImports(code: string, tables: IonicTables): string | null
         continue;
       }
       const kind = from === '@ionic/vue' ? 'c' : 'i';
-      own.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${PREFIX}${kind}/${name}';`);
+      const module = (kind === 'c' && tables.wrappers.get(name)?.shared) || name;
+      own.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${PREFIX}${kind}/${module}';`);
     }
     if (!own.length) return whole;
     changed = true;

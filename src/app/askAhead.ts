@@ -10,3 +10,8 @@ const AHEAD: Readonly<Record<string, () => void>> = {
 export function askAhead(to: Pick<RouteLocationNormalized, 'name'>): void {
   if (typeof to.name === 'string') AHEAD[to.name]?.();
 }
+
+/** A first screen whose data is asked ahead tells when its content is painted; any other is done once shown. */
+export function paintsOwnContent(to: Pick<RouteLocationNormalized, 'name'>): boolean {
+  return typeof to.name === 'string' && to.name in AHEAD;
+}

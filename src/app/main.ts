@@ -20,10 +20,12 @@ import { setLocale } from '@/util/filters/locale';
 import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { nextTask } from './nextTask';
-import { askAhead } from './askAhead';
+import { askAhead, paintsOwnContent } from './askAhead';
+import { markContentPainted } from './drawnLater';
 import { showPendingScreens } from './pendingScreen';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
+import { loadClassTabBar } from '@/pages/Classes/classTabBar';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
@@ -34,8 +36,8 @@ document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
 showPendingScreens(router);
-// the side menu's entries come with the first screen's neighbours
-prefetchAfterEachScreen(router, [sideMenuEntries]);
+// the side menu's entries and the class tab bar come with the first screen's neighbours
+prefetchAfterEachScreen(router, [sideMenuEntries, loadClassTabBar]);
 wantBackButtonsAfterFirstScreen(router);
 
 // Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,
@@ -54,6 +56,7 @@ void Promise.all([choosePlatform(), nextTask()]).then(async ([device]) => {
   app.mount('#app');
   shellMounted();
   await router.isReady();
+  if (!paintsOwnContent(router.currentRoute.value)) markContentPainted();
   dropStartFrame();
   device.firstScreenShown?.();
 });

@@ -3,6 +3,7 @@ import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref } from 'v
 import { BUILD } from '@/app/configuration';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
+import { markContentPainted } from '@/app/drawnLater';
 import { SchedulerFactory } from '@/util/factories/SchedulerFactory';
 import { configService } from '@/util/services/configService';
 import { toKembrovaDate } from '@/util/filters/dates';
@@ -89,7 +90,8 @@ export function SchedulerController() {
     firstLoad = false;
   };
 
-  useScreenLoad(() => startSchedule(scrollToTop));
+  // the parts of the first screen left for after its rows come once the first week is drawn
+  useScreenLoad(() => startSchedule(scrollToTop).then(() => void nextTick(() => markContentPainted(area()))));
 
   async function scrollToDate(sectionId: string): Promise<void> {
     const el = area();
