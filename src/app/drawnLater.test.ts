@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { drawnLater } from './drawnLater';
+import { drawnAfterContent, drawnLater, markContentPainted } from './drawnLater';
 import { nextTask } from './nextTask';
 
 const Part = defineComponent({
@@ -28,5 +28,45 @@ describe('drawnLater', () => {
 
   it('on every later screen draws the part at once', () => {
     expect(mount(Part).text()).toBe('drawn');
+  });
+});
+
+const AfterContent = defineComponent({
+  setup() {
+    const drawn = drawnAfterContent();
+    return () => h('div', drawn.value ? 'drawn' : 'to come');
+  },
+});
+
+describe('drawnAfterContent', () => {
+  it('on the first screen waits for its content to be painted, its page no longer invisible, whatever tasks pass', async () => {
+    document.body.innerHTML = '<div id="start-frame"></div><div class="ion-page ion-page-invisible"><div id="rows"></div></div>';
+    const frames: Array<() => void> = [];
+    const frame = (cb: () => void) => void frames.push(cb);
+    const runFrame = () => frames.splice(0).forEach((cb) => cb());
+    const part = mount(AfterContent);
+    await nextTask();
+    await nextTick();
+    expect(part.text()).toBe('to come');
+
+    markContentPainted(document.getElementById('rows'), frame);
+    runFrame();
+    runFrame();
+    await nextTask();
+    await nextTick();
+    // Ionic still keeps the page invisible
+    expect(part.text()).toBe('to come');
+
+    document.querySelector('.ion-page')?.classList.remove('ion-page-invisible');
+    runFrame();
+    expect(part.text()).toBe('to come');
+    runFrame();
+    await nextTask();
+    await nextTick();
+    expect(part.text()).toBe('drawn');
+  });
+
+  it('on every later screen draws the part at once', () => {
+    expect(mount(AfterContent).text()).toBe('drawn');
   });
 });
