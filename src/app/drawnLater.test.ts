@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type Ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { drawnAfterContent, drawnLater, markContentPainted } from './drawnLater';
 import { nextTask } from './nextTask';
 
-const Part = defineComponent({
-  setup() {
-    const drawn = drawnLater();
-    return () => h('div', drawn.value ? 'drawn' : 'to come');
-  },
-});
+const partDrawnBy = (drawnWhen: () => Readonly<Ref<boolean>>) =>
+  defineComponent({
+    setup() {
+      const drawn = drawnWhen();
+      return () => h('div', drawn.value ? 'drawn' : 'to come');
+    },
+  });
+const Part = partDrawnBy(drawnLater);
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -31,12 +33,7 @@ describe('drawnLater', () => {
   });
 });
 
-const AfterContent = defineComponent({
-  setup() {
-    const drawn = drawnAfterContent();
-    return () => h('div', drawn.value ? 'drawn' : 'to come');
-  },
-});
+const AfterContent = partDrawnBy(drawnAfterContent);
 
 describe('drawnAfterContent', () => {
   it('on the first screen waits for its content to be painted, its page no longer invisible, whatever tasks pass', async () => {
