@@ -27,6 +27,10 @@ import { setQuiet } from '../server/log';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 100);
+// Before the count, rounds enough for the browser's capped buffers of performance entries to fill
+// and the pages' code to be compiled and optimised: a heap snapshot diff after 3 rounds found the
+// growth to be compiled code and those buffers, not objects the pages keep.
+const WARMUP = Number(process.env.BENCH_WARMUP || 30);
 const SLOW = { latency: 2500, throughput: 50 * 1024 };
 
 const require = createRequire(import.meta.url);
@@ -265,7 +269,7 @@ async function roundsHeap(browser: Browser, target: Target): Promise<number> {
   try {
     await page.goto(target.url);
     await paintedAt(page, target.rows);
-    for (let i = 0; i < 3; i++) await target.round(page);
+    for (let i = 0; i < WARMUP; i++) await target.round(page);
     // what comes once in idle moments (the neighbouring screens' code, the side menu, the
     // sanitiser) is in before the count starts: the figure is what the rounds keep
     await page.waitForTimeout(3000);
@@ -429,7 +433,7 @@ async function main(): Promise<void> {
     row('  rows painted', (t) => sl(t).map((v) => v.rows), ms);
     const mb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1048576).toFixed(2)} MB`;
     row(`heap growth, ${ROUNDS} rounds`, (t) => heap.get(t.label) ?? [], mb);
-    console.log(`  (a round: Kabinet a class opened and left by its back button; the pages their second page)`);
+    console.log(`  (after ${WARMUP} rounds; a round: Kabinet a class opened and left by its back button, the pages their second page)`);
     console.log(`  demo server, list_classes for a week at 50 connections: ${fmt(rps, plain)} requests/s; server CPU per call (in process) ${cpu.toFixed(0)} µs`);
   } finally {
     server.stop();

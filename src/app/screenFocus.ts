@@ -1,5 +1,6 @@
 // Keyboard and screen-reader users land on the new screen's title after every screen change,
 // rather than on the page body (Ionic leaves focus where it was, on a page now hidden).
+import { nextTask } from './nextTask';
 
 /** The selector of the screen titles that take focus (their headers mark them so). */
 export const SCREEN_TITLE = 'ion-title[data-screen-title]';
@@ -33,9 +34,17 @@ function focusLost(): boolean {
   return !el || el === document.body || !shown(el);
 }
 
+/**
+ * Runs once the next frame has been painted: what is on show is read from that frame's layout,
+ * instead of forcing a style and layout pass of its own ahead of the frame's.
+ */
+function afterPaint(work: () => void): number {
+  return requestAnimationFrame(() => void nextTask().then(work));
+}
+
 /** After a blocking wait or an action's notice: a control disabled or redrawn meanwhile has dropped focus. */
 export function recoverFocus(): void {
-  requestAnimationFrame(() => {
+  afterPaint(() => {
     if (focusLost()) focusScreenTitle();
   });
 }
@@ -47,18 +56,21 @@ const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDid
 /**
  * Ionic raises "ionViewDidEnter" on the page element once its transition has ended; the event
  * does not bubble, so it is heard in the capture phase. A tab inside the tabs page enters after
- * its container, hence the wait for the next frame.
+ * its container, hence the wait for the next frame (see afterPaint).
  */
 export function installScreenFocus(target: Document = document): () => void {
   let frame = 0;
+  let entered = 0;
   const onEnter = () => {
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => void focusScreenTitle());
+    const mine = ++entered;
+    frame = afterPaint(() => void (mine === entered && focusScreenTitle()));
   };
   const onClose = () => {
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      if (focusLost()) focusScreenTitle();
+    const mine = ++entered;
+    frame = afterPaint(() => {
+      if (mine === entered && focusLost()) focusScreenTitle();
     });
   };
   // a control redrawn or removed after its action (a registration changes the buttons) takes
@@ -66,7 +78,7 @@ export function installScreenFocus(target: Document = document): () => void {
   const onFocusOut = (event: FocusEvent) => {
     const left = event.target;
     if (event.relatedTarget || !(left instanceof Element)) return;
-    requestAnimationFrame(() => {
+    afterPaint(() => {
       if ((!left.isConnected || !shown(left)) && focusLost()) focusScreenTitle();
     });
   };
@@ -75,6 +87,7 @@ export function installScreenFocus(target: Document = document): () => void {
   for (const name of CLOSINGS) target.addEventListener(name, onClose, true);
   return () => {
     cancelAnimationFrame(frame);
+    entered++;
     target.removeEventListener('ionViewDidEnter', onEnter, true);
     target.removeEventListener('focusout', onFocusOut, true);
     for (const name of CLOSINGS) target.removeEventListener(name, onClose, true);
