@@ -204,13 +204,19 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { isOutermostMainFrame?: boolean; processId?: number } };
 }
 
 /** Self time of the renderer main thread's events by category, from navigation until the rows are painted. */
 export function summariseTrace(events: TraceEvent[]): TraceFigures {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // the renderer the page's main frame was last committed in (the browser's own pages have theirs)
+  const committed = events
+    .filter((e) => e.name === 'FrameCommittedInBrowser' && e.args?.data?.isOutermostMainFrame && typeof e.args.data.processId === 'number')
+    .sort((a, b) => a.ts - b.ts)
+    .at(-1)?.args?.data?.processId;
   const busiest = mains
+    .filter((m) => committed === undefined || m.pid === committed)
     .map((m) => ({ m, total: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.name === 'RunTask').reduce((n, e) => n + (e.dur ?? 0), 0) }))
     .sort((a, b) => b.total - a.total)[0]?.m;
   const byCategory = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as Record<Category, number>;
