@@ -115,3 +115,15 @@ export function handleInAppLinkClick(event: MouseEvent): void {
   if (ionRouter) ionRouter.push(path);
   else void router.push(path);
 }
+
+/**
+ * The entry on show takes another address without drawing anything: before the app leaves for
+ * the payment gateway, the invoice's automatic-mode address becomes its plain one, so the
+ * browser's Back from the gateway never starts the payment again.
+ */
+export function replaceCurrentAddress(path: string): void {
+  if (typeof window === 'undefined') return;
+  const state: unknown = window.history.state;
+  const kept = state && typeof state === 'object' ? state : {};
+  window.history.replaceState({ ...kept, current: path }, '', `#${path}`);
+}
