@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { SchoolSettings } from '../build/schoolConfig';
-import { Ctx, type SchoolData } from './context';
+import { Ctx } from './context';
 import { ADDRESS_ATTEMPTS, TOO_MANY_REQUESTS } from './limits';
 import { registerGateway } from './gateway';
 import * as log from './log';
@@ -17,9 +17,9 @@ import type { Pusher } from './push';
 import { redacted } from './redact';
 import { registerMailbox } from './mailbox';
 import { registerSchoolMessages } from './schoolMessages';
+import type { SchoolServer } from './site';
 import { registerStatic, registerUpdates } from './static';
 import type { SchoolSource, TestSchools } from './stores';
-import { registerTestControl } from './testControl';
 
 export const DEV_ORIGIN = 'http://localhost:5173';
 /** Where the phone app's page comes from: Android's and iOS's web views. */
@@ -43,16 +43,6 @@ export interface AppOptions {
   pusher?: Pusher;
   /** the key of the school's own pages ("send a message", the demo mailbox); without it they refuse */
   pageKey?: string;
-}
-
-export interface SchoolServer {
-  app: FastifyInstance;
-  /** the school data of a request's cookie, for the gateway and special pages */
-  dataFor(req: FastifyRequest): SchoolData;
-  site(req: FastifyRequest): string;
-  clock(): Date;
-  school: SchoolSettings;
-  appAddress(req: FastifyRequest): string;
 }
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
@@ -242,7 +232,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGateway(server);
   registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
   registerMailbox(server, options.pageKey);
-  if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
+  if (options.testSchools) {
+    // the test-control code is not even loaded outside test mode
+    const { registerTestControl } = await import('./testing/testControl');
+    registerTestControl(app, options.testSchools, options.pusher);
+  }
   registerUpdates(app, options.updates);
   await registerStatic(app, { dist: options.dist, school, site });
   return app;

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseSubscription, plainText, Pusher, pushKeys } from './push';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
 
 // A stand-in push service on this machine, over TLS with a certificate made for the test.
 interface Received {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_FAILURES } from './limits';
 import { seedIds } from './seedIds';
-import { Client, sha1, startServer, type Harness } from './testHarness';
+import { Client, sha1, startServer, type Harness } from './testing/testHarness';
 
 let h: Harness;
 let now = new Date();

@@ -1,8 +1,8 @@
 // For the server's own tests: a demo school server in test mode on a random port, and a client of it.
 import { createHash } from 'node:crypto';
-import { loadSchool, type SchoolSettings } from '../build/schoolConfig';
-import { buildApp, type AppOptions } from './app';
-import { TestSchools } from './stores';
+import { loadSchool, type SchoolSettings } from '../../build/schoolConfig';
+import { buildApp, type AppOptions } from '../app';
+import { TestSchools } from '../stores';
 
 export interface Harness {
   url: string;
