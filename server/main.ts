@@ -1,7 +1,5 @@
 // The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { readFileSync } from 'node:fs';
-import { Agent } from 'node:https';
-import { rootCertificates } from 'node:tls';
 import { parseArgs } from 'node:util';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
@@ -72,12 +70,12 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   // the stand-in's own certificate beside the usual ones, for push requests only
-  const agent = values['push-ca'] ? new Agent({ ca: [...rootCertificates, readFileSync(values['push-ca'], 'utf8')] }) : undefined;
+  const ca = values['push-ca'] ? readFileSync(values['push-ca'], 'utf8') : undefined;
 
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
   const keys = pushKeys(values.data);
-  const pusher = new Pusher({ keys, allowLocal: values.test, agent });
+  const pusher = new Pusher({ keys, allowLocal: values.test, ca });
   const pageKey = schoolPageKey(values.data);
   const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
