@@ -29,8 +29,10 @@ const CROSS_ORIGINS = [DEV_ORIGIN, ...PHONE_ORIGINS];
 export interface AppOptions {
   school: SchoolSettings;
   source: SchoolSource;
-  /** test mode: the per-test databases and the control endpoints */
+  /** test mode: the per-test databases */
   testSchools?: TestSchools;
+  /** test mode: puts in the control endpoints (server/testing, which this module never loads) */
+  testControl?: (app: FastifyInstance) => void;
   /** the built app to serve; none when absent */
   dist?: string;
   /** the phone app's content updates (npm run build:phone writes them); none when absent */
@@ -232,11 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGateway(server);
   registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
   registerMailbox(server, options.pageKey);
-  if (options.testSchools) {
-    // the test-control code is not even loaded outside test mode
-    const { registerTestControl } = await import('./testing/testControl');
-    registerTestControl(app, options.testSchools, options.pusher);
-  }
+  if (options.testSchools) options.testControl?.(app);
   registerUpdates(app, options.updates);
   await registerStatic(app, { dist: options.dist, school, site });
   return app;

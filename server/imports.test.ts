@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The server's module graph: no import circle (type-only imports count too), and the test-only
-// modules reached from production code only through test mode's dynamic import.
+// modules reached from production code only through the dynamic import of test mode in main.ts.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -110,10 +110,10 @@ describe('the server module graph', () => {
       if (file.startsWith(testing + '/') || file.endsWith('.test.ts')) continue;
       for (const e of edges) {
         if (!e.to.startsWith(testing + '/')) continue;
-        if (!(e.dynamic && name(file) === 'app.ts')) offending.push(`${name(file)} -> ${name(e.to)}${e.dynamic ? ' (dynamic)' : ''}`);
+        if (!(e.dynamic && name(file) === 'main.ts')) offending.push(`${name(file)} -> ${name(e.to)}${e.dynamic ? ' (dynamic)' : ''}`);
       }
     }
     expect(offending).toEqual([]);
-    expect(graph.get(join(ROOT, 'app.ts'))?.some((e) => e.dynamic && e.to === join(testing, 'testControl.ts'))).toBe(true);
+    expect(graph.get(join(ROOT, 'main.ts'))?.some((e) => e.dynamic && e.to === join(testing, 'testControl.ts'))).toBe(true);
   });
 });

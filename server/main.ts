@@ -1,6 +1,7 @@
 // The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
 import { Pusher, pushKeys } from './push';
@@ -18,6 +19,11 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --reset        start over with a freshly seeded database
   --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints
   --push-ca FILE test mode: also trust this certificate of a push service (the browser tests' stand-in)`;
+
+async function testControlFor(schools: TestSchools, pusher: Pusher): Promise<(app: FastifyInstance) => void> {
+  const { registerTestControl } = await import('./testing/testControl');
+  return (app) => registerTestControl(app, schools, pusher);
+}
 
 async function main(): Promise<void> {
   let values;
@@ -77,7 +83,9 @@ async function main(): Promise<void> {
   const keys = pushKeys(values.data);
   const pusher = new Pusher({ keys, allowLocal: values.test, ca });
   const pageKey = schoolPageKey(values.data);
-  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
+  // the test-control code is not even loaded outside test mode
+  const testControl = testSchools ? await testControlFor(testSchools, pusher) : undefined;
+  const app = await buildApp({ school, source, testSchools, testControl, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 
