@@ -227,15 +227,21 @@ export function timing(row: ClassRow, now: Date, nowText: string, lateHours: num
   };
 }
 
-/** Cancellations this month that count against the allowed number of absences. */
+/**
+ * Cancellations this month that count against the allowed number of absences: every early one,
+ * also of a class registered on again, and registrations left "not-visit" without such a record.
+ */
 export function absencesThisMonth(db: Db, clientId: string, nowText: string): number {
-  const month = nowText.slice(0, 7);
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM registrations r JOIN classes c ON c.id = r.class_id
-       WHERE r.client_id = ? AND r.status = 'not-visit' AND substr(c.date_start, 1, 7) = ?`,
+      `SELECT
+         (SELECT COUNT(*) FROM cancellations x JOIN classes c ON c.id = x.class_id
+           WHERE x.client_id = @client AND substr(c.date_start, 1, 7) = @month)
+       + (SELECT COUNT(*) FROM registrations r JOIN classes c ON c.id = r.class_id
+           WHERE r.client_id = @client AND r.status = 'not-visit' AND substr(c.date_start, 1, 7) = @month
+             AND NOT EXISTS (SELECT 1 FROM cancellations x WHERE x.client_id = r.client_id AND x.class_id = r.class_id)) AS n`,
     )
-    .get(clientId, month) as { n: number };
+    .get({ client: clientId, month: nowText.slice(0, 7) }) as { n: number };
   return row.n;
 }
 

@@ -2,7 +2,7 @@
 import { parseSubscription } from '../push';
 import { randomBytes } from 'node:crypto';
 import { abonementsOf, leftOf, unitText, leftValue } from '../abonements';
-import { createSession, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
+import { createSession, endSessions, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
 import { beginLoginAttempt, loginSucceeded } from '../limits';
 import { clientById, clientByLogin, fullName, isRelative, phoneDigits, pointsOf, relativesOf, newId } from '../clients';
 import { readSetting } from '../db';
@@ -86,7 +86,12 @@ export const accountMethods: MethodTable = {
       // The demo logins keep their password, so that everyone trying the demo can still sign in.
       const keeps = DEMO_ACCOUNTS.has(client.id);
       const password = keeps ? DEMO_PASSWORD : randomBytes(6).toString('base64url');
-      if (!keeps) ctx.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(await hashDigestAsync(sha1Hex(password)), client.id);
+      const hash = keeps ? '' : await hashDigestAsync(sha1Hex(password));
+      // a reset is how a client takes the account back: no session from before it lasts
+      ctx.db.transaction(() => {
+        if (!keeps) ctx.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(hash, client.id);
+        endSessions(ctx.db, client.id);
+      })();
       sendMail(ctx.data, ctx.now, {
         to: client.email || login,
         subject: 'Новый пароль',

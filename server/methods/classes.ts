@@ -94,6 +94,7 @@ function cancel(ctx: Ctx, row: ClassRow, reg: RegistrationRow): void {
   ctx.db
     .prepare('UPDATE registrations SET status = ?, abonement_id = ?, date_entry = ? WHERE class_id = ? AND client_id = ?')
     .run(status, status === 'no-show' ? reg.abonement_id : null, ctx.nowText, row.id, reg.client_id);
+  if (status === 'not-visit') ctx.db.prepare('INSERT INTO cancellations (client_id, class_id, date_entry) VALUES (?, ?, ?)').run(reg.client_id, row.id, ctx.nowText);
 }
 
 function pageArgs(args: Args) {

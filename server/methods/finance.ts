@@ -1,5 +1,6 @@
 // Invoices, subscriptions, offers, paying from the balance, class payment options, money and points.
-import { abonementById, abonementRecord, abonementsOf, TYPE_TEXTS } from '../abonements';
+import { abonementById, abonementRecord, abonementsOf, round2, TYPE_TEXTS } from '../abonements';
+import { isValidBalance, maxAmount, requireAmount } from '../amounts';
 import { requireClass, registrationOf } from '../classRecord';
 import { clientById, isRelative } from '../clients';
 import type { Ctx } from '../context';
@@ -109,13 +110,18 @@ export const financeMethods: MethodTable = {
       if (!t || !t.active) throw refuse('Абонемент для покупки не найден');
       const classId = args.optionalId('class_id');
       if (classId) requireClass(ctx.db, classId);
-      const price = templatePrice(ctx.db, clientId, t).cost;
+      const max = maxAmount(ctx);
+      const price = requireAmount(templatePrice(ctx.db, clientId, t).cost, 'Оплата с баланса', max);
       const client = clientById(ctx.db, clientId);
-      if (!client || client.balance_money < price) throw refuse('Недостаточно средств на балансе');
+      if (!client) throw refuse('Недостаточно средств на балансе');
+      // a broken stored balance (Infinity, 1e+23, a third decimal) pays for nothing
+      if (!isValidBalance(client.balance_money, max)) throw refuse('Баланс клиента указан неверно, оплата с баланса невозможна');
+      if (client.balance_money < price) throw refuse('Недостаточно средств на балансе');
+      const left = round2(client.balance_money - price);
       let id = '';
       ctx.db.transaction(() => {
         id = issueAbonement(ctx.db, clientId, t, ctx.now, price, 'from_balance');
-        ctx.db.prepare('UPDATE clients SET balance_money = balance_money - ? WHERE id = ?').run(price, clientId);
+        ctx.db.prepare('UPDATE clients SET balance_money = ? WHERE id = ?').run(left, clientId);
         addFinance(ctx.db, { client_id: clientId, direction: 'out', cost: price, date: ctx.nowText, abonement_id: id, name: `Покупка абонемента «${t.name}» с баланса` });
         if (classId) attachToClass(ctx.db, clientId, classId, id);
       })();
