@@ -2,7 +2,7 @@
 // that phishes. Answers are bent in the browser (page.route) where a proxy or a network would.
 import { test, expect, type Locator, type Page, type Route } from '@playwright/test';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
+import { buttonNamed, field, lookShot, menuEntry, openMenu, signIn, visible } from './support/ui';
 import { answerDialog, classScreen, expectNotice, notice, openClass } from './support/classes';
 import { openFilter, openSchedule, shownRows } from './support/schedule';
 
@@ -380,5 +380,50 @@ test.describe('school markup that phishes', () => {
       });
       expect(found).toEqual({ controls: 0, detached: 0, appShown: true, styleElements: 0, handlers: 0, executed: 0 });
     });
+  }
+});
+
+// Screens of one record each, with the text fields they cannot show without.
+const RECORD_SCREENS: Array<{ name: string; address: string; screen: string; method: string; texts: string[]; shown: string }> = [
+  { name: 'a class', address: `./#/menu/class/${X.freePlaces}`, screen: 'class-screen', method: 'get_class', texts: ['name', 'date_start'], shown: '.class-band' },
+  {
+    name: 'a transfer target',
+    address: `./#/menu/class-for-rewrite/${X.registered}/${X.freePlaces}`,
+    screen: 'rewrite-class-screen',
+    method: 'get_class',
+    texts: ['name', 'date_start'],
+    shown: '.class-band',
+  },
+  { name: 'homework', address: `./#/menu/homework/${X.attended}`, screen: 'homework-screen', method: 'get_class', texts: ['name', 'date_start'], shown: '.class-band' },
+  { name: 'contacts', address: './#/menu/contact-info', screen: 'contacts-screen', method: 'get_contact_info', texts: ['info'], shown: '.directory-content' },
+  { name: 'a teacher', address: `./#/menu/employee/${seedIds.employees.sokolova}`, screen: 'employee-screen', method: 'get_employee', texts: ['first_name', 'last_name'], shown: '.directory-name' },
+  { name: 'a subject', address: `./#/menu/subject/${seedIds.subjects.english}`, screen: 'subject-screen', method: 'get_subject', texts: ['name'], shown: '.directory-name' },
+];
+
+type Bent = Record<string, unknown>;
+const WELL_FORMED_FAULTS: Array<{ name: string; change: (record: Bent, texts: string[]) => Bent }> = [
+  { name: 'an empty record', change: () => ({}) },
+  { name: 'a record without its fields', change: (record, texts) => Object.fromEntries(Object.entries(record).filter(([key]) => !texts.includes(key))) },
+  { name: 'numbers where texts belong', change: (record, texts) => ({ ...record, ...Object.fromEntries(texts.map((key, i) => [key, 1000 + i])) }) },
+];
+
+test.describe('a detail screen answered with a well-formed record that is not its own', () => {
+  for (const detail of RECORD_SCREENS) {
+    for (const fault of WELL_FORMED_FAULTS) {
+      test(`${detail.name}, ${fault.name}: the retry text, then a retry that shows it`, async ({ page }) => {
+        await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+        await bend(page, detail.method, (data) => fault.change(data as Bent, detail.texts));
+        await page.goto(detail.address);
+        const screen = visible(page, detail.screen);
+        await expect(screen.locator('.load-failed-text')).toHaveText(LOAD_FAILED);
+        await expect(screen.locator(detail.shown)).toHaveCount(0);
+        if (detail.name === 'a teacher' && fault.name === 'an empty record') await lookShot(page, 'detail-not-a-record');
+
+        await page.unroute('**/rest.php');
+        await buttonNamed(screen, 'Повторить').click();
+        await expect(screen.locator(detail.shown).first()).toBeVisible();
+        await expect(screen.locator('.load-failed')).toHaveCount(0);
+      });
+    }
   }
 });

@@ -131,6 +131,22 @@ describe('start-up overlay', () => {
     expect(overlay.visible).toBe(false);
   });
 
+  it.each<[string, Reply]>([
+    ['arrive', { status: 200, body: { school_name: 'Школа' } }],
+    ['fail', { status: 503, body: {} }],
+  ])('stays over the dashboard, screen changes notwithstanding, until its settings %s', async (_case, reply) => {
+    let answer = (): void => undefined;
+    configReply = () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))) as unknown as Reply;
+    nav.screen = 'menu.dash';
+    start();
+    nav.settle();
+    nav.settle();
+    expect(overlay.visible).toBe(true);
+    answer();
+    await settle();
+    expect(overlay.visible).toBe(false);
+  });
+
   it('leaves an overlay that another caller showed meanwhile', async () => {
     configReply = () => ({ status: 500 });
     start();

@@ -157,6 +157,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   const startupHtml = overlay.html;
   stops.push(
     nav.onNavigationSettled(() => {
+      // the dashboard cannot show before the settings: it is the settings that end the wait there
+      if (nav.currentScreenName() === 'menu.dash' && configService.isLoading()) return;
       if (overlay.visible && overlay.hideOnNavigation) hideOverlay();
     }),
   );

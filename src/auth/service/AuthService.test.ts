@@ -10,6 +10,7 @@ import { on } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { clientList, clientRecord } from '@/util/holders';
 import { AuthService, reloadAuthService } from './AuthService';
+import { ShareAuthFactory, resetShareAuth } from './ShareAuthFactory';
 import { passwordDigest } from './passwordDigest';
 
 const SCHOOL = '5f4dcc3b5aa765d61d8327deb882cf99';
@@ -234,5 +235,25 @@ describe('reset password and sign-up', () => {
     reply = () => ({ status: 400, body: { description: 'нет' } });
     await expect(call()).rejects.toThrow(failed);
     expect(AuthService.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('the password of the shared form record', () => {
+  const typed = () => (ShareAuthFactory.data.password = 'secret');
+  beforeEach(() => resetShareAuth());
+
+  it.each<[string, string, Reply, () => Promise<unknown> | void]>([
+    ['a completed sign-in', '', { status: 200, body: { token: 't1', clientId: 7 } }, () => AuthService.login('anna@example.ru', 'secret')],
+    ['a refused sign-in', 'secret', { status: 400, body: { description: 'Неверный пароль' } }, () => AuthService.login('anna@example.ru', 'secret').catch(() => undefined)],
+    ['a sign-out', '', { status: 200, body: {} }, () => AuthService.logout()],
+    ['a completed sign-up', '', { status: 200, body: {} }, () => AuthService.signUp({ email: 'anna@example.ru' })],
+    ['a refused sign-up', 'secret', { status: 400, body: { description: 'Такой E-mail уже есть' } }, () => AuthService.signUp({ email: 'anna@example.ru' }).catch(() => undefined)],
+  ])('after %s it is %j; the login stays', async (_case, left, answer, act) => {
+    ShareAuthFactory.data.email = 'anna@example.ru';
+    typed();
+    reply = () => answer;
+    await act();
+    expect(ShareAuthFactory.data.password).toBe(left);
+    expect(ShareAuthFactory.data.email).toBe('anna@example.ru');
   });
 });

@@ -9,6 +9,7 @@ import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
 import { clearClientData } from '@/util/holders';
+import { forgetPassword } from './ShareAuthFactory';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -67,6 +68,7 @@ export const AuthService = {
     $localstorage.set(ID_KEY, id);
     if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
+    forgetPassword();
     pushFactory.register({ afterSignIn: true });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
@@ -82,6 +84,7 @@ export const AuthService = {
     // Nothing of this client stays on screen for whoever comes next (a 401 comes this way too).
     clearClientData('client');
     holdersFor = null;
+    forgetPassword();
     emit(HEADER_EVENTS.logout, {});
   },
   isAuthenticated: () => state.authenticated,
@@ -105,10 +108,11 @@ export const AuthService = {
   async signUp(record: Record<string, unknown>): Promise<string> {
     try {
       await api.send('sign_up', { data: record });
-      return 'Email was send';
     } catch {
       throw new Error('Email exist');
     }
+    forgetPassword();
+    return 'Email was send';
   },
 };
 

@@ -2,6 +2,7 @@
 import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
 import { http, type Answer } from './http';
+import { fitsShape, type RecordShape } from './recordShape';
 import '@/auth/service/AuthInterceptor';
 
 export type RestData = Record<string, unknown>;
@@ -100,10 +101,13 @@ export function dataOf(answer: Answer): Record<string, unknown> {
   return isRecord(answer.data) ? answer.data : {};
 }
 
-/** The record a method answers; an answer of another shape fails the call with that answer. */
-export function recordOf<T extends object = Record<string, unknown>>(answer: Answer): T {
-  if (!isRecord(answer.data)) {
-    console.warn('the answer is not a record');
+/**
+ * The record a method answers; an answer of another shape (or, given the record type's shape, a
+ * record without its fields) fails the call with that answer.
+ */
+export function recordOf<T extends object = Record<string, unknown>>(answer: Answer, shape?: RecordShape): T {
+  if (!isRecord(answer.data) || (shape && !fitsShape(answer.data, shape))) {
+    console.warn('the answer is not the record asked for');
     throw answer;
   }
   return answer.data as T;

@@ -5,7 +5,7 @@ import { api, listOf, recordOf } from '@/util/services/api';
 import type { Answer } from '@/util/services/http';
 import { asList, clientList, resetOnClientChange } from '@/util/holders';
 import { SchedulerFilterFactory } from './SchedulerFilterFactory';
-import type { ClassPage, ClassRecord, DayGroupedList } from './types';
+import { CLASS_RECORD, type ClassPage, type ClassRecord, type DayGroupedList } from './types';
 
 /** Days in the order of their first class, each day's classes in answer order. */
 export function asSchedule(list: ClassRecord[]): DayGroupedList {
@@ -64,7 +64,7 @@ const record = reactive({
 
 async function replaceRecord(method: string, args: Record<string, unknown>): Promise<ClassRecord> {
   // An answer that is not a class record fails the call and leaves the record as it was.
-  record.data = recordOf<ClassRecord>(await api.send(method, args));
+  record.data = recordOf<ClassRecord>(await api.send(method, args), CLASS_RECORD);
   return record.data;
 }
 

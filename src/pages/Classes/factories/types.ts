@@ -1,4 +1,5 @@
 // The class record as the school server sends it; keys are the server's own.
+import type { RecordShape } from '@/util/services/recordShape';
 
 export type IdNameMap = Record<string, string>;
 
@@ -71,6 +72,17 @@ export interface ClassRecord {
   date_entry?: string | null;
   [key: string]: unknown;
 }
+
+/** Without these no screen of one class can show it. */
+export const CLASS_RECORD: RecordShape = {
+  id: 'id',
+  name: 'text',
+  date_start: 'text',
+  date_finish: 'optionalText',
+  subject_name: 'optionalText',
+  info_for_contacts: 'optionalText',
+  homework: 'optionalText',
+};
 
 /** Classes grouped by day key, and the day keys in the order they were first met. */
 export interface DayGroupedList {
