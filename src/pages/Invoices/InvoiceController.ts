@@ -32,21 +32,22 @@ if (typeof window !== 'undefined') {
 /** Resolves once the screen of this name is the current one (or after a while, whatever happened). */
 function arrivedAt(name: string): Promise<void> {
   return new Promise((resolve) => {
-    let stop: (() => void) | undefined;
-    const timer = setTimeout(done, 3000);
-    function done(): void {
-      clearTimeout(timer);
-      stop?.();
-      // the page is drawn a frame after the move
-      requestAnimationFrame(() => resolve());
-    }
-    stop = watch(
+    // the page is drawn a frame after the move
+    const drawn = () => requestAnimationFrame(() => resolve());
+    if (currentScreenName() === name) return drawn();
+    const stop = watch(
       () => currentScreenName(),
       (now) => {
-        if (now === name) done();
+        if (now !== name) return;
+        clearTimeout(timer);
+        stop();
+        drawn();
       },
-      { immediate: true },
     );
+    const timer = setTimeout(() => {
+      stop();
+      drawn();
+    }, 3000);
   });
 }
 
