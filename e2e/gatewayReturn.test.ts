@@ -158,11 +158,14 @@ test('the return from the gateway at 390×844', async ({ page }) => {
   await signInDemo(page);
   await RETURN_TABLE[2].begin(page);
   await answerGateway(page, 'Оплатить');
+  await expectNotice(page, PAID);
   await expect(visible(page, 'abonement-screen').locator('.history-line').first()).toBeVisible();
+  await expect(visible(page, 'abonements-screen')).toHaveCount(0);
   await lookShot(page, 'gateway-return-abonement');
 });
 
 test('a refusal on the gateway comes back to the invoice, which offers to pay again', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await signInDemo(page);
   await RETURN_TABLE[2].begin(page);
   await answerGateway(page, 'Отказаться');
