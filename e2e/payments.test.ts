@@ -233,6 +233,11 @@ test('a subscription paid online comes back to the subscription, read anew with 
   await expect(again.locator('.history[data-section="payments"] .history-line')).toHaveCount(3);
   await expect(buttonNamed(again, 'Оплатить абонемент')).toHaveCount(0);
   await expect(again.locator('.to-pay')).toHaveCount(0);
+  // rebuilt with its way back to the list
+  await expect(again.locator('ion-header ion-back-button')).toBeVisible();
+  await expect(again.locator('ion-header .side-menu-button')).toBeHidden();
+  await again.locator('ion-header ion-back-button').click();
+  await expect(visible(page, 'abonements-screen')).toBeVisible();
 });
 
 test('an offer bought online: the history is cleared and the list of subscriptions opens with the new one', async ({ page, context }) => {
