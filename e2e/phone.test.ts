@@ -163,6 +163,32 @@ test.describe('the return to the foreground after paying', () => {
       },
     ],
     [
+      'a class: the class',
+      async (page) => {
+        await page.goto(`${PHONE_APP_URL}#/menu/class/${seedIds.classes.registeredToPay}`);
+        await buttonNamed(visible(page, 'class-screen'), 'Оплатить занятие').click();
+        const pay = visible(page, 'class-payment-screen');
+        await pay.locator('ion-item.payment-choice', { hasText: 'Керамика — 4 занятия' }).click();
+        await buttonNamed(pay, 'Перейти к оплате').click();
+      },
+      async (page) => {
+        await expect(page).toHaveURL(new RegExp(`#/menu/class/${seedIds.classes.registeredToPay}$`));
+        await expect(visible(page, 'class-screen')).toBeVisible();
+      },
+    ],
+    [
+      'an offer: the list of subscriptions, nothing behind it',
+      async (page) => {
+        await page.goto(`${PHONE_APP_URL}#/menu/buy-abonement/${seedIds.templates.english4}`);
+        await buttonNamed(visible(page, 'offer-screen'), 'Оплатить онлайн').click();
+      },
+      async (page) => {
+        await expect(page).toHaveURL(/#\/menu\/abonements$/);
+        await expect(visible(page, 'abonements-screen').locator('.abonement-card').first()).toBeVisible();
+        await expect(visible(page, 'abonements-screen').locator('ion-header ion-back-button')).toBeHidden();
+      },
+    ],
+    [
       'a group of materials: that group, opened',
       async (page) => {
         await page.goto(`${PHONE_APP_URL}#/menu/groupMaterials`);

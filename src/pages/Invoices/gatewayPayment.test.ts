@@ -48,9 +48,11 @@ describe('starting a gateway payment', () => {
 
   it.each<[string, () => Promise<Answer>, boolean]>([
     // the request layer has shown its alert for these: a second report would say the same twice
-    ['a 400', () => Promise.reject(answer(400, { error: 'Платежный шлюз не настроен' })), false],
-    ['no connection', () => Promise.reject(answer(null, undefined)), false],
+    ['a 400', () => Promise.reject(answer(400, { description: 'Платежный шлюз не настроен' })), false],
+    ['a 504', () => Promise.reject(answer(504, '')), false],
     // nobody has told the client of these yet
+    ['no connection', () => Promise.reject(answer(null, undefined)), true],
+    ['a 502', () => Promise.reject(answer(502, '')), true],
     ['a 204 success without an identifier', () => Promise.resolve(answer(204, '')), true],
     ['a portal page instead of an identifier', () => Promise.resolve(answer(200, '<html>login</html>')), true],
   ])('a failed creation (%s) is reported once and opens no invoice screen', async (_name, reply, notice) => {

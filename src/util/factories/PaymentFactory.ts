@@ -3,11 +3,12 @@
 // invoice's status, which the invoice screen reads again.
 import { BUILD } from '@/app/configuration';
 import { AuthService } from '@/auth/service/AuthService';
+import { raisesAppWideEvent } from '@/auth/service/AuthInterceptor';
 import { platform } from '@/platform';
 import { t } from '@/translations';
 import { upgradeScheme } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
-import { http } from '@/util/services/http';
+import { http, isAnswer } from '@/util/services/http';
 import { toast } from '@/util/services/toast';
 
 export type PaymentModule = 'abonement' | 'template_abonement' | 'class' | 'recharge' | 'Materials';
@@ -110,9 +111,9 @@ export const PaymentFactory = {
       // an identifier is one word; a page (a proxy's or a portal's) is not an invoice
       if (typeof body === 'string' && /^[^\s<>]+$/.test(body.trim())) return { id: body.trim(), reported: false };
       return none;
-    } catch {
-      // the request layer has raised its app-wide notice for the status
-      return { id: false, reported: true };
+    } catch (failure) {
+      // a status of the app-wide table has had its alert; any other failure is told by the caller
+      return { id: false, reported: isAnswer(failure) && raisesAppWideEvent(failure) };
     }
   },
 
