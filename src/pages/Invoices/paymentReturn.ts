@@ -2,8 +2,7 @@
 // began the payment is kept for the tab, so that the way back (the gateway's link, Back, the app
 // opened again) ends where the phone app's would. Only the invoice's status decides the outcome.
 import type { PaymentModule } from '@/util/factories/PaymentFactory';
-
-const KEY = 'kabinetPaymentReturn';
+import { PAYMENT_TRIP_KEY as KEY } from './paymentTripKey';
 
 /** How long after leaving for the gateway the app, opened again in the tab, still comes back to the invoice. */
 export const RETURN_WINDOW_MS = 60 * 60 * 1000;
