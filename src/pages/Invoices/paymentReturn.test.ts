@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearClientData } from '@/util/holders';
+import './paymentTripKey';
 import { RETURN_WINDOW_MS, cameBack, noteLeaving, rebuildAfterPayment, rememberStart, tripOf, unfinishedTrip, type PaymentStart } from './paymentReturn';
 
 const start = (screen: string, params: Record<string, string> = {}): PaymentStart => ({ module: 'abonement', id: 'a1', cost: null, comment: null, screen, params });
@@ -31,6 +33,14 @@ describe('the way back from the gateway, kept for the tab', () => {
     sessionStorage.setItem('kabinetPaymentReturn', text);
     expect(tripOf('5')).toBeNull();
     expect(unfinishedTrip()).toBeNull();
+  });
+
+  it.each(['client', 'account'] as const)('a change of %s forgets the trip: the next one signed in is not sent to its invoice', (scope) => {
+    rememberStart('17', start('menu.abonement', { id: 'a1' }));
+    noteLeaving('17', 'menu.invoices', 1000);
+    clearClientData(scope);
+    expect(unfinishedTrip(2000)).toBeNull();
+    expect(cameBack('17', 2000)).toBeNull();
   });
 
   it('an unknown kind in the record is dropped rather than sent to the school', () => {
