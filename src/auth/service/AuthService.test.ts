@@ -225,9 +225,10 @@ describe('isAuthorized', () => {
 });
 
 describe('reset password and sign-up', () => {
+  const SIGN_UP = { first_name: 'Анна', email: 'anna@example.ru', phone_mobile: '', email_opt_out: true, send_sms: true, processing_personal_data: true };
   it.each<[string, () => Promise<string>, string, unknown, string, string]>([
     ['reset', () => AuthService.resetPassword('anna@example.ru'), 'reset_password', { email: 'anna@example.ru' }, 'Email was send', 'Invalid Email'],
-    ['sign-up', () => AuthService.signUp({ first_name: 'Анна', email: 'anna@example.ru' }), 'sign_up', { data: { first_name: 'Анна', email: 'anna@example.ru' } }, 'Email was send', 'Email exist'],
+    ['sign-up', () => AuthService.signUp({ ...SIGN_UP }), 'sign_up', { data: SIGN_UP }, 'Email was send', 'Email exist'],
   ])('%s sends its method and completes or fails with its text', async (_case, call, method, args, done, failed) => {
     await expect(call()).resolves.toBe(done);
     expect(sent[0]).toMatchObject({ serverMethod: method, args });
