@@ -126,7 +126,8 @@ export type ClassAnswer = {
   date_start: DateText;
   date_finish: DateText;
   status?: string | null;
-  most_class_employees?: IdNameMap | null;
+  /** empty text when the class has no teacher */
+  most_class_employees?: IdNameMap | '' | null;
   subject_id?: Id | null;
   subject_name?: string;
   subject_photo?: string | null;
