@@ -1,7 +1,8 @@
 // No failure silent or told as a success, no client's data shown to another, no school markup
 // that phishes. Answers are bent in the browser (page.route) where a proxy or a network would.
 import { test, expect, type Locator, type Page, type Route } from '@playwright/test';
-import { demoLogins, freshSchool, seedIds, type School } from './support/server';
+import type { MethodName } from '../src/protocol';
+import { demoLogins, freshSchool, seedIds, type LoggedMethod, type School } from './support/server';
 import { buttonNamed, field, lookShot, menuEntry, openMenu, signIn, visible } from './support/ui';
 import { answerDialog, classScreen, expectNotice, notice, openClass } from './support/classes';
 import { openFilter, openSchedule, shownRows } from './support/schedule';
@@ -40,12 +41,12 @@ async function shownLines(screen: Locator): Promise<string[]> {
 const methodOf = (route: Route): string => new URLSearchParams(route.request().postData() ?? '').get('method') ?? '';
 
 /** Routes the calls of one server method through `handle`; the others go on unchanged. */
-async function onMethod(page: Page, method: string, handle: (route: Route) => Promise<void>): Promise<void> {
+async function onMethod(page: Page, method: MethodName, handle: (route: Route) => Promise<void>): Promise<void> {
   await page.route('**/rest.php', (route) => (methodOf(route) === method ? handle(route) : route.fallback()));
 }
 
 /** The server's answer to the method, changed by `change` before the app sees it. */
-function bend(page: Page, method: string, change: (data: unknown) => unknown): Promise<void> {
+function bend(page: Page, method: MethodName, change: (data: unknown) => unknown): Promise<void> {
   return onMethod(page, method, async (route) => {
     const response = await route.fetch();
     // status and body only: the server's headers would claim a compression the new body lacks
@@ -91,7 +92,7 @@ test.describe('the previous client\'s figures after a sign-out', () => {
 });
 
 // The screens of a client's payments and content, each loaded by one method.
-const CLIENT_LISTS: Array<{ name: string; address: string; screen: string; method: string }> = [
+const CLIENT_LISTS: Array<{ name: string; address: string; screen: string; method: MethodName }> = [
   { name: 'finances', address: './#/menu/finances', screen: 'finances-screen', method: 'list_finances' },
   { name: 'bonuses', address: './#/menu/bonus', screen: 'bonuses-screen', method: 'list_bonuses' },
   { name: 'subscriptions', address: './#/menu/abonements', screen: 'abonements-screen', method: 'list_abonements' },
@@ -139,7 +140,7 @@ const NOT_RECORDS: Array<{ type: string; body: string }> = [
   { type: 'application/json', body: '"ok"' },
 ];
 
-const DETAILS: Array<{ name: string; address: string; screen: string; method: string; shown: string }> = [
+const DETAILS: Array<{ name: string; address: string; screen: string; method: MethodName; shown: string }> = [
   { name: 'a subscription', address: `./#/menu/abonement/${seedIds.abonements.englishVisits}`, screen: 'abonement-screen', method: 'get_abonement', shown: '.detail-row' },
   { name: 'an offer', address: `./#/menu/buy-abonement/${seedIds.templates.trial}`, screen: 'offer-screen', method: 'get_template_abonement', shown: '.detail-row' },
   { name: 'an invoice', address: `./#/menu/invoice/${seedIds.invoices.classPaid}`, screen: 'invoice-screen', method: 'get_invoice', shown: '.detail-row' },
@@ -208,13 +209,13 @@ interface PaymentOrContentAction {
   address: string;
   screen: string;
   /** the call answered with a captive portal's page */
-  method: string;
+  method: LoggedMethod;
   act(screen: Locator, page: Page): Promise<void>;
   notice: string;
   /** the success the app must not tell */
   success: string;
   /** read again after the failure, whose outcome is unknown */
-  readsAgain?: string;
+  readsAgain?: MethodName;
 }
 
 const ACTIONS: PaymentOrContentAction[] = [
@@ -315,7 +316,7 @@ interface MarkupPlace {
   name: string;
   signedIn: boolean;
   login?: keyof typeof demoLogins;
-  method: string;
+  method: MethodName;
   change(data: unknown): unknown;
   address: string;
   screen: string;
@@ -384,7 +385,7 @@ test.describe('school markup that phishes', () => {
 });
 
 // Screens of one record each, with the text fields they cannot show without.
-const RECORD_SCREENS: Array<{ name: string; address: string; screen: string; method: string; texts: string[]; shown: string }> = [
+const RECORD_SCREENS: Array<{ name: string; address: string; screen: string; method: MethodName; texts: string[]; shown: string }> = [
   { name: 'a class', address: `./#/menu/class/${X.freePlaces}`, screen: 'class-screen', method: 'get_class', texts: ['name', 'date_start'], shown: '.class-band' },
   {
     name: 'a transfer target',

@@ -10,7 +10,7 @@ import { Ctx } from './context';
 import { ADDRESS_ATTEMPTS, TOO_MANY_REQUESTS } from './limits';
 import { registerGateway } from './gateway';
 import * as log from './log';
-import { METHODS } from './methods';
+import { methodOf } from './methods';
 import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
 import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
 import type { Pusher } from './push';
@@ -192,7 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       const failure = data.takeFailure(env.method);
       if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
-      const def = Object.hasOwn(METHODS, env.method) ? METHODS[env.method] : undefined;
+      const def = methodOf(env.method);
       if (!def) throw refuse(`Неизвестный метод: ${env.method}`);
       const ctx = Ctx.open(data, school, clock(), site(req), token);
       // A token that is no longer accepted is refused on every method, so that the app signs out.

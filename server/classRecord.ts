@@ -1,5 +1,6 @@
 // The class record as the app reads it, for a guest or for the acting client.
 import { abonementsOf, choiceOf, fitsClass, type AbonementRow } from './abonements';
+import type { AbonementChoiceRecord, ClassAnswer, HomeworkFileRecord } from '../src/protocol';
 import type { Ctx } from './context';
 import { cachedRead, idList, jsonList, type Db } from './db';
 import { refuse } from './protocol';
@@ -289,7 +290,7 @@ export function isAbsenceLimitReached(reg: RegistrationRow | undefined, absences
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown>[] {
+export function classRecords(ctx: Ctx, rows: ClassRow[]): ClassAnswer[] {
   if (rows.length === 0) return [];
   const db = ctx.db;
   const cache = classCache(db);
@@ -305,7 +306,7 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
     const fitting = view ? fittingAbonements(view, row) : [];
     const booked = !!reg && !NOT_ATTENDING.includes(reg.status);
     const abonementId = reg?.abonement_id ? reg.abonement_id : booked ? '' : (proposedAbonement(fitting)?.id ?? '');
-    const possible: Record<string, unknown> = {};
+    const possible: Record<string, AbonementChoiceRecord> = {};
     for (const a of fitting) possible[a.id] = choiceOf(a);
     const discount =
       reg?.cost_with_discount !== null && reg?.cost_with_discount !== undefined
@@ -315,7 +316,7 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
           : '';
     // Homework and results are for the class's participants only.
     const participant = !!reg;
-    const notes = participant ? (JSON.parse(row.homework_notes || '[]') as unknown[]) : [];
+    const notes = participant ? (JSON.parse(row.homework_notes || '[]') as HomeworkFileRecord[]) : [];
     return {
       id: row.id,
       name: row.name,
@@ -363,9 +364,9 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
   });
 }
 
-export function classRecord(ctx: Ctx, id: string): Record<string, unknown> {
+export function classRecord(ctx: Ctx, id: string): ClassAnswer {
   const [record] = classRecords(ctx, [requireClass(ctx.db, id)]);
-  return record as Record<string, unknown>;
+  return record;
 }
 
 export function classView(ctx: Ctx, row: ClassRow, clientId: string): ClientView {

@@ -4,6 +4,7 @@ import { abonementById, amountDue, fitsClass, round2 } from './abonements';
 import { isValidBalance, maxAmount, parseAmount, requireAmount } from './amounts';
 import { BOOKED, NOT_ATTENDING, classById, freeSeats, registrationOf, type ClassRow } from './classRecord';
 import { clientById, isRelative } from './clients';
+import type { InvoiceAnswer } from '../src/protocol';
 import type { Ctx } from './context';
 import { jsonList, type Db } from './db';
 import { forbidden, refuse } from './protocol';
@@ -55,7 +56,7 @@ export function paymentLink(site: string, invoice: Pick<InvoiceRow, 'id' | 'pay_
   return `${site}gateway/pay?invoice=${encodeURIComponent(invoice.id)}&key=${invoice.pay_key}`;
 }
 
-export function invoiceRecord(row: InvoiceRow, site: string): Record<string, unknown> {
+export function invoiceRecord(row: InvoiceRow, site: string): InvoiceAnswer {
   return {
     id: row.id,
     number: String(row.number),

@@ -11,14 +11,15 @@ import { sendMail } from '../mailbox';
 import { DEMO_PASSWORD, seedIds } from '../seedIds';
 import { forbidden, refuse } from '../protocol';
 import { dayKey } from '../time';
-import type { MethodTable } from './types';
+import type { MethodGroup } from './types';
+import type { NewsItemRecord } from '../../src/protocol';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WRONG_LOGIN = 'Неверный логин или пароль';
 /** the demo logins' accounts: their password stays "demo" whatever happens */
 const DEMO_ACCOUNTS = new Set<string>([seedIds.clients.demo, seedIds.clients.parent, seedIds.clients.phone]);
 
-export const accountMethods: MethodTable = {
+export const accountMethods = {
   login: {
     guest: true,
     async run(ctx, args) {
@@ -187,7 +188,7 @@ export const accountMethods: MethodTable = {
         }));
       const news = ctx.db
         .prepare("SELECT id, photo, name, date_entered, short_text FROM news WHERE category = 'news' ORDER BY date_entered DESC, id LIMIT 3")
-        .all();
+        .all() as NewsItemRecord[];
       const courseIds = (ctx.db.prepare('SELECT course_id FROM course_members WHERE client_id = ? ORDER BY course_id').all(session.actingId) as Array<{ course_id: string }>).map(
         (r) => r.course_id,
       );
@@ -200,4 +201,4 @@ export const accountMethods: MethodTable = {
       };
     },
   },
-};
+} satisfies MethodGroup;

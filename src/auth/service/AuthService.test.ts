@@ -226,9 +226,10 @@ describe('isAuthorized', () => {
 });
 
 describe('reset password and sign-up', () => {
+  const SIGN_UP = { first_name: 'Анна', email: 'anna@example.ru', phone_mobile: '', email_opt_out: true, send_sms: true, processing_personal_data: true };
   it.each<[string, () => Promise<string>, string, unknown, string, string]>([
     ['reset', () => AuthService.resetPassword('anna@example.ru'), 'reset_password', { email: 'anna@example.ru' }, 'Email was send', 'Invalid Email'],
-    ['sign-up', () => AuthService.signUp({ first_name: 'Анна', email: 'anna@example.ru' }), 'sign_up', { data: { first_name: 'Анна', email: 'anna@example.ru' } }, 'Email was send', 'Email exist'],
+    ['sign-up', () => AuthService.signUp({ ...SIGN_UP }), 'sign_up', { data: SIGN_UP }, 'Email was send', 'Email exist'],
   ])('%s sends its method and completes or fails with its text', async (_case, call, method, args, done, failed) => {
     await expect(call()).resolves.toBe(done);
     expect(sent[0]).toMatchObject({ serverMethod: method, args });
@@ -239,6 +240,7 @@ describe('reset password and sign-up', () => {
 });
 
 describe('the password of the shared form record', () => {
+  const SIGN_UP = { email: 'anna@example.ru', phone_mobile: '', email_opt_out: false, send_sms: false, processing_personal_data: true };
   const typed = () => (ShareAuthFactory.data.password = 'secret');
   beforeEach(() => resetShareAuth());
 
@@ -246,8 +248,8 @@ describe('the password of the shared form record', () => {
     ['a completed sign-in', '', { status: 200, body: { token: 't1', clientId: 7 } }, () => AuthService.login('anna@example.ru', 'secret')],
     ['a refused sign-in', 'secret', { status: 400, body: { description: 'Неверный пароль' } }, () => AuthService.login('anna@example.ru', 'secret').catch(() => undefined)],
     ['a sign-out', '', { status: 200, body: {} }, () => AuthService.logout()],
-    ['a completed sign-up', '', { status: 200, body: {} }, () => AuthService.signUp({ email: 'anna@example.ru' })],
-    ['a refused sign-up', 'secret', { status: 400, body: { description: 'Такой E-mail уже есть' } }, () => AuthService.signUp({ email: 'anna@example.ru' }).catch(() => undefined)],
+    ['a completed sign-up', '', { status: 200, body: {} }, () => AuthService.signUp(SIGN_UP)],
+    ['a refused sign-up', 'secret', { status: 400, body: { description: 'Такой E-mail уже есть' } }, () => AuthService.signUp(SIGN_UP).catch(() => undefined)],
   ])('after %s it is %j; the login stays', async (_case, left, answer, act) => {
     ShareAuthFactory.data.email = 'anna@example.ru';
     typed();

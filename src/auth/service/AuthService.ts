@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
 import { api, dataOf } from '@/util/services/api';
+import type { SignUpData } from '@/protocol';
 import { http } from '@/util/services/http';
 import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
@@ -105,7 +106,7 @@ export const AuthService = {
       throw new Error('Invalid Email', { cause: failure });
     }
   },
-  async signUp(record: Record<string, unknown>): Promise<string> {
+  async signUp(record: SignUpData): Promise<string> {
     try {
       await api.send('sign_up', { data: record });
     } catch {

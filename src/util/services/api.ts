@@ -3,9 +3,17 @@ import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
 import { http, type Answer } from './http';
 import { fitsShape, type RecordShape } from './recordShape';
+import type { AnswerOf, MethodName, SendArgs } from '@/protocol';
 import '@/auth/service/AuthInterceptor';
 
 export type RestData = Record<string, unknown>;
+
+declare const answerType: unique symbol;
+/**
+ * The answer of one method: its data is still unchecked at run time, and the method's answer
+ * type comes along only for the readers below (recordOf, listOf) to give.
+ */
+export type MethodAnswer<T> = Answer & { readonly [answerType]?: T };
 
 /** Compact JSON in the record's own order, without members whose names begin with "$$". */
 export function toRestJson(args: RestData): string {
@@ -68,7 +76,7 @@ async function sendNow(method: string, args?: RestData): Promise<Answer> {
 
 export const api = {
   /** The server's answer (see sendNow), or the early answer to the same request. */
-  async send(method: string, args?: RestData): Promise<Answer> {
+  async send<M extends MethodName>(method: M, ...[args]: SendArgs<M>): Promise<MethodAnswer<AnswerOf<M>>> {
     const key = encodeEnvelope(method, args);
     const ahead = early.get(key);
     if (!ahead) return sendNow(method, args);
@@ -76,7 +84,7 @@ export const api = {
     return ahead;
   },
   /** Sends now what a screen about to be built will send: its send takes this answer. */
-  sendAhead(method: string, args?: RestData): void {
+  sendAhead<M extends MethodName>(method: M, ...[args]: SendArgs<M>): void {
     const key = encodeEnvelope(method, args);
     if (early.has(key)) return;
     const answer = sendNow(method, args);
@@ -105,7 +113,7 @@ export function dataOf(answer: Answer): Record<string, unknown> {
  * The record a method answers; an answer of another shape (or, given the record type's shape, a
  * record without its fields) fails the call with that answer.
  */
-export function recordOf<T extends object = Record<string, unknown>>(answer: Answer, shape?: RecordShape): T {
+export function recordOf<T extends object = Record<string, unknown>>(answer: MethodAnswer<T>, shape?: RecordShape): T {
   if (!isRecord(answer.data) || (shape && !fitsShape(answer.data, shape))) {
     console.warn('the answer is not the record asked for');
     throw answer;
@@ -113,11 +121,14 @@ export function recordOf<T extends object = Record<string, unknown>>(answer: Ans
   return answer.data as T;
 }
 
+/** a list answer: an array, or an object keyed by index */
+type ListAnswer<T> = readonly T[] | Record<string, T>;
+
 /**
  * The list a method answers (an array, or an object keyed by index), elements that are not
  * records skipped; an answer of another shape fails the call with that answer.
  */
-export function listOf<T extends object = Record<string, unknown>>(answer: Answer): T[] {
+export function listOf<T extends object = Record<string, unknown>>(answer: MethodAnswer<ListAnswer<T>>): T[] {
   if (!answer.data || typeof answer.data !== 'object') {
     console.warn('the answer is not a list');
     throw answer;

@@ -33,7 +33,8 @@ export interface ClassRecord {
   date_start?: string;
   date_finish?: string;
   status?: string | null;
-  most_class_employees?: IdNameMap | null;
+  /** empty text when the class has no teacher */
+  most_class_employees?: IdNameMap | '' | null;
   subject_id?: string | number | null;
   subject_name?: string;
   subject_photo?: string | null;
