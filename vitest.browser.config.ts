@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
-import { schoolPlugin } from './build/schoolPlugin';
+import { schoolPlugin } from './build/schoolPlugin.ts';
 import { portFromEnv } from './build/ports';
 
 // The browser server's port: BROWSER_TEST_PORT, or a free one (never a fixed port another run holds).

@@ -1,7 +1,7 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { schoolPlugin } from './build/schoolPlugin';
+import { schoolPlugin } from './build/schoolPlugin.ts';
 
 export default defineConfig({
   plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json')],

@@ -14,6 +14,7 @@ import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
 import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
+import { openNotifiedMessage } from '@/pages/Messages/notifiedMessage';
 
 export const TEXTS = {
   loading: 'Загрузка',
@@ -181,8 +182,7 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    // a tapped notification without a message id opens the messages list
-    openMessage: (id) => void (id ? nav.openScreen('menu.message', { id }) : nav.openScreen('menu.messages', {}, { root: true })),
+    openMessage: (id) => void openNotifiedMessage(id, nav.openScreen).catch((e: unknown) => console.warn('notified message not opened', e)),
     askPermission: deps.askPushPermission,
   });
 
@@ -261,7 +261,7 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   platform.ready(() => {
     if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(ignore);
-    if (AuthService.isAuthenticated()) pushFactory.register();
+    if (AuthService.isAuthenticated()) pushFactory.register({ client: AuthService.clientKey() });
     stops.push(platform.onBackButton(BACK_KEY_PRIORITY, onBackKey));
     watchNetwork();
     checkUpdate();
