@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appWorker, deliverPush, pushesToPage, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
 import { demoLogins, freshSchool, seedIds, SERVER_URL, type School } from './support/server';
-import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible, lookShot } from './support/ui';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, recordOverlay, signIn, visible, lookShot } from './support/ui';
 
 let school: School;
 
@@ -14,21 +14,6 @@ async function signOut(page: Page): Promise<void> {
   await openMenu(page);
   await menuEntry(page, 'signOut').click();
   await expect(visible(page, 'login-screen')).toBeVisible();
-}
-
-/** Every text the app-wide overlay shows from now on, in order. */
-async function recordOverlay(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __overlaySeen: string[] }).__overlaySeen = seen;
-    const live = document.querySelector('.app-overlay-live');
-    if (!live) throw new Error('no overlay region');
-    new MutationObserver(() => {
-      const text = (live.textContent ?? '').trim();
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(live, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __overlaySeen: string[] }).__overlaySeen);
 }
 
 async function signInAgain(page: Page): Promise<void> {
