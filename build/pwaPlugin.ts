@@ -47,6 +47,8 @@ export function pwaPlugin(configPath: string): PluginOption {
     integration: {
       // The worker is one file: said the bundler's current way, not with the option it deprecates.
       configureCustomSWViteBuild(inline) {
+        // its progress lines would repeat the app's build; its warnings still show
+        inline.logLevel = 'warn';
         const rollup = inline.build?.rollupOptions;
         const output = rollup?.output;
         if (!rollup || !output || Array.isArray(output)) return;

@@ -6,7 +6,7 @@ import { createServer, Agent, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubscription, plainText, Pusher, pushKeys } from './push';
 import { Client, startServer, type Harness } from './testHarness';
 
@@ -151,7 +151,10 @@ describe('a message the school writes', () => {
     const d = device();
     const c = await signedInWith(d);
     answerStatus = 500;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[school\] push to localhost:\d+ failed with 500/)]);
+    logged.mockRestore();
     answerStatus = 201;
     expect((await write(c, 'Второе')).push.sent).toBe(1);
     await c.ok('unregister_device_token');

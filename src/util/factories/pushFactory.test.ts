@@ -14,6 +14,7 @@ let foreground: ReturnType<typeof vi.fn<() => void>>;
 let opened: string[];
 let asked: number;
 let answer: boolean;
+let logged: ReturnType<typeof vi.spyOn<Console, 'info'>>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const registrations = () => sent.filter((r) => r.serverMethod === 'register_device_token');
@@ -42,6 +43,8 @@ beforeEach(() => {
   opened = [];
   asked = 0;
   answer = true;
+  // a device that may not show notifications is a line of information, not a fault
+  logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   configure();
 });
 afterEach(() => {
@@ -142,6 +145,7 @@ describe('permission', () => {
     await flush();
     expect(asked).toBe(0);
     expect(device.pushState.started).toBe(0);
+    expect(logged.mock.calls).toEqual([['notifications not allowed on this device']]);
 
     pushFactory.register({ afterSignIn: true });
     await flush();

@@ -123,8 +123,10 @@ describe('answers that are not what the method returns', () => {
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer({ id: 'c1', most_class_contacts_status: null }));
     await ClassFactory.record.getDataStream('c1');
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer(data));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(ClassFactory.record.registrationStream('c1')).rejects.toMatchObject({ status: 200 });
     expect(ClassFactory.record.data).toEqual({ id: 'c1', most_class_contacts_status: null });
+    expect(logged.mock.calls).toEqual([['the answer is not a record']]);
   });
 
   it('a week with null and bare elements shows the classes among them', async () => {
