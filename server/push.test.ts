@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubscription, plainText, Pusher, pushKeys } from './push';
+import { setQuiet } from './log';
 import { Client, startServer, type Harness } from './testHarness';
 
 // A stand-in push service on this machine, over TLS with a certificate made for the test.
@@ -23,6 +24,8 @@ let serviceUrl = '';
 let answerStatus = 201;
 const received: Received[] = [];
 let h: Harness;
+// where the first start made the key pair is news on a server, not in a test run
+setQuiet(true);
 const keys = pushKeys(dir);
 
 beforeAll(async () => {
