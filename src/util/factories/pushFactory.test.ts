@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform } from '@/platform';
 import { stubFetch, type SentRequest } from '@/util/services/fakeFetch';
@@ -14,7 +14,7 @@ let foreground: ReturnType<typeof vi.fn<() => void>>;
 let opened: string[];
 let asked: number;
 let answer: boolean;
-let logged: ReturnType<typeof vi.spyOn<Console, 'info'>>;
+let logged: MockInstance<typeof console.info>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const registrations = () => sent.filter((r) => r.serverMethod === 'register_device_token');
