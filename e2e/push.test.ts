@@ -289,7 +289,7 @@ test.describe('asking for permission', () => {
 test.describe('a message that is not the account’s', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('says why instead of offering a retry that can never succeed', async ({ page, context }) => {
+  test('says why instead of offering a retry that can never succeed @all-platforms', async ({ page, context }) => {
     school = await freshSchool(context);
     await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
     await page.goto(`./#/menu/message/${seedIds.messages.welcome}`);
@@ -298,6 +298,11 @@ test.describe('a message that is not the account’s', () => {
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Недостаточно прав');
     await expect(message.locator('.load-failed')).toHaveCount(0);
     await expect(buttonNamed(message, 'Повторить')).toHaveCount(0);
+    await alertBox(page).locator('button').click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(visible(page, 'dash-screen')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await lookShot(page, `refused-message-${test.info().project.name}`);
   });
 });
 

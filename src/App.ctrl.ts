@@ -14,7 +14,6 @@ import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
 import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
-import { openNotifiedMessage } from '@/pages/Messages/notifiedMessage';
 
 export const TEXTS = {
   loading: 'Загрузка',
@@ -182,7 +181,11 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    openMessage: (id) => void openNotifiedMessage(id, nav.openScreen).catch((e: unknown) => console.warn('notified message not opened', e)),
+    // fetched at the tap: the start-up has no use for it
+    openMessage: (id) =>
+      void import('@/pages/Messages/notifiedMessage')
+        .then(({ openNotifiedMessage }) => openNotifiedMessage(id, nav.openScreen))
+        .catch((e: unknown) => console.warn('notified message not opened', e)),
     askPermission: deps.askPushPermission,
   });
 
