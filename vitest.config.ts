@@ -1,10 +1,11 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { schoolPlugin } from './build/schoolPlugin';
+import { schoolPlugin } from './build/schoolPlugin.ts';
+import { foreignMapNotices } from './build/testLogger.ts';
 
 export default defineConfig({
-  plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json')],
+  plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json'), foreignMapNotices()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

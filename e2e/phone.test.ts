@@ -4,7 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { installNativeBridge, type NativeControl, type PhoneOs } from './support/nativeBridge';
 import { PHONE_APP_URL, buildPhoneBundle, servePhoneBundle } from './support/phoneBuild';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { alertBox, buttonNamed, field, openMenu, signIn, sideMenu, visible, lookShot } from './support/ui';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, recordOverlay, signIn, sideMenu, visible, lookShot } from './support/ui';
 import { onGateway } from './support/payments';
 
 const OFFLINE = 'Для работы приложения нужен интернет';
@@ -266,4 +266,28 @@ test.describe('content updates', () => {
     expect(await native.calls('CapacitorUpdater', 'set')).toEqual([]);
     await expect(visible(page, 'scheduler-screen')).toBeVisible();
   });
+});
+
+test('a tapped notification of the client’s own message, while a child’s account is viewed, opens it in the own account @ios', async ({ page }, info) => {
+  const os = osOf(info.project.name);
+  const native = await installNativeBridge(page, os);
+  await signIn(page, demoLogins.parent.login, demoLogins.parent.password, PHONE_APP_URL);
+  await expect.poll(() => native.calls('PushNotifications', 'register')).toHaveLength(1);
+  await openMenu(page);
+  await menuEntry(page, 'changeAccount').click();
+  const accounts = visible(page, 'relatives-screen');
+  await accounts.locator('.relative-card', { hasText: 'Миша Смирнов' }).click();
+  await expect(accounts.locator('.relative-card.checked')).toHaveText('Миша Смирнов');
+  const { id } = await school.message('Занятие в субботу переносится', { login: demoLogins.parent.login });
+  const overlayTexts = await recordOverlay(page);
+
+  // Android hands the data of the FCM message itself
+  await native.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n1', data: { 'gcm.notification.messageId': id } } });
+
+  const message = visible(page, 'message-screen');
+  await expect(message.locator('.mail-text')).toHaveText('Занятие в субботу переносится');
+  expect((await school.requestsOf('change_account')).map((r) => r.args)).toEqual([{ id: seedIds.clients.childMisha }, { id: '' }]);
+  await expect.poll(overlayTexts).toEqual(['Переключение аккаунта']);
+  await expect.poll(async () => (await calledWith(native, 'Toast', 'show')).map((c) => c.text)).toEqual(['Вы успешно переключили аккаунт', 'Вы успешно переключили аккаунт']);
+  await lookShot(page, `phone-own-message-from-relative-${os}`);
 });

@@ -6,9 +6,10 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubscription, plainText, Pusher, pushKeys } from './push';
 import { isPublicUnicast, publicAddresses, resolveAll, type Resolve } from './pushAddress';
+import { setQuiet } from './log';
 import { Client, startServer, type Harness } from './testing/testHarness';
 
 // A stand-in push service on this machine, over TLS with a certificate made for the test.
@@ -24,6 +25,8 @@ let serviceUrl = '';
 let answerStatus = 201;
 const received: Received[] = [];
 let h: Harness;
+// where the first start made the key pair is news on a server, not in a test run
+setQuiet(true);
 const keys = pushKeys(dir);
 
 // Names as a resolver would answer them in these tests; others go to the system's resolver.
@@ -163,7 +166,10 @@ describe('a message the school writes', () => {
     const d = device();
     const c = await signedInWith(d);
     answerStatus = 500;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[school\] push to localhost:\d+ failed with 500/)]);
+    logged.mockRestore();
     answerStatus = 201;
     expect((await write(c, 'Второе')).push.sent).toBe(1);
     await c.ok('unregister_device_token');

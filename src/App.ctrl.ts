@@ -183,8 +183,11 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    // a tapped notification without a message id opens the messages list
-    openMessage: (id) => void (id ? nav.openScreen('menu.message', { id }) : nav.openScreen('menu.messages', {}, { root: true })),
+    // fetched at the tap: the start-up has no use for it
+    openMessage: (id) =>
+      void import('@/pages/Messages/notifiedMessage')
+        .then(({ openNotifiedMessage }) => openNotifiedMessage(id, nav.openScreen))
+        .catch((e: unknown) => console.warn('notified message not opened', e)),
     askPermission: deps.askPushPermission,
   });
 
@@ -263,7 +266,7 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   platform.ready(() => {
     if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(ignore);
-    if (AuthService.isAuthenticated()) pushFactory.register();
+    if (AuthService.isAuthenticated()) pushFactory.register({ client: AuthService.clientKey() });
     stops.push(platform.onBackButton(BACK_KEY_PRIORITY, onBackKey));
     watchNetwork();
     checkUpdate();

@@ -70,7 +70,7 @@ export const AuthService = {
     if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
     forgetPassword();
-    pushFactory.register({ afterSignIn: true });
+    pushFactory.register({ afterSignIn: true, client: AuthService.clientKey() });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
   },
@@ -95,6 +95,8 @@ export const AuthService = {
   },
   clientname: () => state.clientname,
   clientid: () => state.clientid,
+  /** who the device's own choices for a client belong to: the id, or the login without one */
+  clientKey: (): string => state.clientid || state.clientname,
   role: () => state.role,
   /** the full token of the signed-in client, as the request header carries it */
   token: () => http.defaultHeader(TOKEN_HEADER) ?? '',

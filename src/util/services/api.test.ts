@@ -58,7 +58,9 @@ describe('the request envelope', () => {
     ['an empty body', undefined],
   ])('fails the call on a 2xx body that is not JSON (%s), with the answer, kept as text', async (_case, body) => {
     stubFetch(() => ({ status: 200, body }));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(api.send('get_config')).rejects.toMatchObject({ status: 200, data: body ?? '', notJson: true });
+    expect(logged.mock.calls).toEqual([['get_config: the answer is not JSON']]);
   });
 
   it('completes with any JSON body, a bare value included', async () => {

@@ -115,7 +115,7 @@ export function dataOf(answer: Answer): Record<string, unknown> {
  */
 export function recordOf<T extends object = Record<string, unknown>>(answer: MethodAnswer<T>, shape?: RecordShape): T {
   if (!isRecord(answer.data) || (shape && !fitsShape(answer.data, shape))) {
-    console.warn('the answer is not the record asked for');
+    console.warn('the answer is not a record');
     throw answer;
   }
   return answer.data as T;

@@ -124,8 +124,10 @@ describe('answers that are not what the method returns', () => {
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer(held));
     await ClassFactory.record.getDataStream('c1');
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer(data));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(ClassFactory.record.registrationStream('c1')).rejects.toMatchObject({ status: 200 });
     expect(ClassFactory.record.data).toEqual(held);
+    expect(logged.mock.calls).toEqual([['the answer is not a record']]);
   });
 
   it('a week with null and bare elements shows the classes among them', async () => {
