@@ -175,6 +175,20 @@ export function canGoBack(): boolean {
   return screenStack.below(1) !== undefined;
 }
 
+/**
+ * The page on show carries Ionic's mark of a page with a way back (which shows its back button)
+ * exactly when the app's history has a screen to go back to. Ionic marks a page as it enters by a
+ * move; the first page of a run, a reload in the middle of a flow, enters without one.
+ */
+export function markPageOnShow(root: ParentNode): void {
+  const pages = Array.from(root.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((page) =>
+    Array.from(page.children).some((child) => child.tagName === 'ION-HEADER'),
+  );
+  const page = pages[pages.length - 1];
+  const wanted = canGoBack();
+  if (page && page.classList.contains('can-go-back') !== wanted) page.classList.toggle('can-go-back', wanted);
+}
+
 /** The app's history as it stands, oldest first. */
 export function historySnapshot(): ReadonlyArray<{ path: string; start: boolean }> {
   return screenStack.entries.map(({ path, start }) => ({ path, start }));

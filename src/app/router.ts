@@ -140,8 +140,13 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
   if (move && move.kind !== 'push') return move;
   const top = screenStack.top();
   const inPlace = move === null && position !== null && position === top?.position;
-  // the two class tabs take each other's place: a tab is no screen to go back to
-  if (inPlace || (top && isTab(top.path) && isTab(to.fullPath))) return { kind: 'same' };
+  if (inPlace) return { kind: 'same' };
+  if (isTab(to.fullPath)) {
+    // The two class tabs take each other's place: a tab is no screen to go back to. Their
+    // frame has no back button, so reaching them from elsewhere starts a new history.
+    if (top && isTab(top.path)) return { kind: 'same' };
+    return { kind: 'root' };
+  }
   return move ?? { kind: 'push' };
 }
 
