@@ -111,8 +111,11 @@ test('a guest sent to sign in from the class tabs has the way back @ios', async 
   await expect(page).toHaveURL(/#\/login$/);
   const login = visible(page, 'login-screen');
   await expect(login.locator('ion-back-button')).toBeVisible();
-  await page.setViewportSize({ width: 390, height: 844 });
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/login-back-${test.info().project.name}.png` });
+  if (process.env.SHOTS_DIR) {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/login-back-${test.info().project.name}.png` });
+  }
   await login.locator('ion-back-button').click();
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
   await expect(visible(page, 'scheduler-screen')).toBeVisible();
