@@ -142,10 +142,12 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
   const inPlace = move === null && position !== null && position === top?.position;
   if (inPlace) return { kind: 'same' };
   if (isTab(to.fullPath)) {
-    // The two class tabs take each other's place: a tab is no screen to go back to. Their
-    // frame has no back button, so reaching them from elsewhere starts a new history.
+    // The two class tabs take each other's place: a tab is no screen to go back to. Each tab
+    // keeps its screen while the client moves between the tabs and the screens opened from
+    // them, so a move to a tab from one of those screens returns to the tabs' entry.
     if (top && isTab(top.path)) return { kind: 'same' };
-    return { kind: 'root' };
+    const tabs = screenStack.entries.findLastIndex((e) => isTab(e.path));
+    if (tabs !== -1) return { kind: 'back', index: tabs };
   }
   return move ?? { kind: 'push' };
 }
