@@ -2,9 +2,9 @@
 // flow, the skip-back after a payment, the guest sent to sign in, and the browser's Back after a
 // new history. The screen on show always matches the address, with a back arrow or a menu button.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { demoLogins, freshSchool } from './support/server';
+import { demoLogins, freshSchool, seedIds } from './support/server';
 import { buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
-import { asPhoneApp, invoicesScreen, onGateway, phoneNotices, returnToApp, waitForOpenedLink } from './support/payments';
+import { asPhoneApp, onGateway, phoneNotices, returnToApp, waitForOpenedLink } from './support/payments';
 
 test.beforeEach(async ({ context }) => {
   await freshSchool(context);
@@ -80,6 +80,25 @@ test('an address typed twice and a reload during a top-up: the skip-back and eve
   await tapBack(await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true));
   await tapBack(await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true));
   await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+});
+
+test('a subscription paid online comes back with its back arrow to the list', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await openMenu(page);
+  await menuEntry(page, 'abonements').click();
+  const list = await expectOnShow(page, 'abonements-screen', /#\/menu\/abonements$/, false);
+  await list.locator(`.abonement-card[data-abonement-id="${seedIds.abonements.artHours}"]`).click();
+  const abonement = await expectOnShow(page, 'abonement-screen', /#\/menu\/abonement\//, true);
+  await buttonNamed(abonement, 'Оплатить абонемент').click();
+  await expect(page).toHaveURL(/#\/menu\/invoice\//);
+  await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+  await returnToApp(page);
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  const again = await expectOnShow(page, 'abonement-screen', new RegExp(`#/menu/abonement/${seedIds.abonements.artHours}$`), true);
+  await expect(buttonNamed(again, 'Оплатить абонемент')).toHaveCount(0);
+  await tapBack(again);
+  await expectOnShow(page, 'abonements-screen', /#\/menu\/abonements$/, false);
 });
 
 test("the browser's Back and Forward follow the app's history across a reload", async ({ page }) => {
