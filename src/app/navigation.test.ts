@@ -1,8 +1,17 @@
 // The app's history on the real router and the page's history (without Ionic's outlet): the
 // moves asked by the app, the browser's steps, the skip-back and the address changed in place.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+// the screens' own code plays no part here
+const blank = vi.hoisted(() => () => ({ default: { render: () => null } }));
+vi.mock('@/pages/Dash/dashboard.vue', blank);
+vi.mock('@/pages/Invoices/invoices.vue', blank);
+vi.mock('@/pages/Invoices/recharge.vue', blank);
+vi.mock('@/pages/Invoices/invoice.vue', blank);
+vi.mock('@/pages/News/listNews.vue', blank);
+vi.mock('@/pages/Classes/class.vue', blank);
 import { reloadAuthService } from '@/auth/service/AuthService';
-import { router, screenStack } from './router';
+import { router } from './router';
 import { canGoBack, goBack, historySnapshot, openScreen, replaceCurrentAddress } from './navigation';
 import { useGoBackPast, usePreviousScreen } from './historySteps';
 
