@@ -59,8 +59,8 @@ function followHistory(info: IonRouteInfo): void {
   const previous = screenStack.below(1);
   info.pushedByRoute = previous ? pathnameOf(previous.path) : undefined;
   if (move.kind === 'push') {
+    // Ionic gives a tab button's move no direction; leaving the tabs it is a step forward
     info.routerAction = 'push';
-    // a tab's first entry into its tabs page comes without a direction
     info.routerDirection = 'forward';
   } else if (move.kind === 'back') {
     info.routerAction = 'pop';
