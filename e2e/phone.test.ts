@@ -87,6 +87,55 @@ test('the back key on another screen goes back to the one before, without leavin
   expect(await native.calls('App', 'exitApp')).toEqual([]);
 });
 
+test("the back key follows the app's history: links into the app, the same address twice, a reload", async ({ page }) => {
+  const native = await installNativeBridge(page, 'android');
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  const toAddress = async (address: string) => {
+    await page.waitForTimeout(300);
+    await page.evaluate((a) => (window.location.hash = a), address);
+  };
+  await toAddress('#/menu/news');
+  await visible(page, 'list-news-screen').locator('.article-card').first().click();
+  await expect(visible(page, 'news-screen')).toBeVisible();
+  await toAddress('#/menu/news');
+  await expect(visible(page, 'list-news-screen')).toBeVisible();
+  await page.reload();
+  await expect(visible(page, 'list-news-screen').locator('ion-back-button')).toBeVisible();
+  for (const [screen, url] of [
+    ['news-screen', /#\/menu\/news\/[^/]+$/],
+    ['list-news-screen', /#\/menu\/news$/],
+    ['dash-screen', /#\/menu\/dash$/],
+  ] as const) {
+    await native.pressBack();
+    await expect(page).toHaveURL(url);
+    await expect(visible(page, screen)).toBeVisible();
+  }
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+  await native.pressBack();
+  await expect.poll(() => native.calls('App', 'exitApp')).toHaveLength(1);
+});
+
+test('a guest sent to sign in from the class tabs: the back arrow, and the back key, return to the schedule @ios', async ({ page }, info) => {
+  const os = osOf(info.project.name);
+  const native = await startPhone(page, os, { address: '#/menu/class-tabs/scheduler' });
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  const toSignIn = async () => {
+    await page.getByRole('tab', { name: 'Мои занятия' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(visible(page, 'login-screen').locator('ion-back-button')).toBeVisible();
+  };
+  await toSignIn();
+  await visible(page, 'login-screen').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  if (os === 'ios') return;
+  await toSignIn();
+  await native.pressBack();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+});
+
 test('the network watch: offline at start, then the connection lost and back @ios', async ({ page }, info) => {
   const native = await startPhone(page, osOf(info.project.name), { connected: false });
   const overlay = page.locator('.app-overlay');
