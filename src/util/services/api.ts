@@ -1,7 +1,9 @@
 // Every server method goes through send(): one form POST to the build's request address.
 import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
-import { http, type Answer } from './http';
+import { http, isAnswer, type Answer } from './http';
+import { isRead, keptView, type KeptEntry } from './keptAnswers';
+import { accountSwitched, kept } from './keptStore';
 import '@/auth/service/AuthInterceptor';
 
 export type RestData = Record<string, unknown>;
@@ -51,11 +53,14 @@ export const EARLY_ANSWER_KEPT_MS = 2000;
  */
 async function sendNow(method: string, args?: RestData): Promise<Answer> {
   const sentFor = clientDataGeneration();
+  const key = encodeEnvelope(method, args);
   const answer = await http.request({
     method: 'POST',
     url: requestAddress(),
-    body: encodeEnvelope(method, args),
+    body: key,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    // a read the screen can show from the device tells no one that the server was not reached
+    quiet: (failed) => unreachable(failed) && kept.find(method, key) !== undefined,
   });
   if (answer.notJson) {
     console.warn(`${method}: the answer is not JSON`);
@@ -65,14 +70,116 @@ async function sendNow(method: string, args?: RestData): Promise<Answer> {
   return answer;
 }
 
+/** No answer, or the service worker's (or a gateway's) word that the server was not reached. */
+export function unreachable(answer: unknown): boolean {
+  return isAnswer(answer) && (answer.status === null || answer.status === 504);
+}
+
+/** The device says there is no network: a write is not even tried. */
+export const connection = { lost: false };
+
+function deviceOffline(): boolean {
+  return connection.lost || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
+
+/** The failure of a write refused without a connection; nothing was sent. */
+export function offlineRefusal(): Answer {
+  return { status: null, data: undefined, headers: {}, offline: true };
+}
+
+const keptAnswer = (entry: KeptEntry): Answer => ({ status: 200, data: entry.data, headers: {}, kept: entry.savedAt });
+
+function servedFromDevice(entry: KeptEntry): Answer {
+  keptView.dataAt = keptView.offline ? Math.min(keptView.dataAt || entry.savedAt, entry.savedAt) : entry.savedAt;
+  keptView.offline = true;
+  return keptAnswer(entry);
+}
+
+/** A load whose sends are answered from the device first; see keptFirst. */
+interface KeptPass {
+  fresher: Array<Promise<boolean>>;
+}
+let keptPass: KeptPass | null = null;
+
+/**
+ * Runs a screen's load with its first sends answered at once from the device where an answer is
+ * kept; `fresher` completes true when a server's answer differs from what was shown, and a
+ * second run of the load then takes those answers without asking again.
+ */
+export function keptFirst<T>(load: () => Promise<T>): { done: Promise<T>; fresher: Promise<boolean> } {
+  if (!BUILD.OFFLINE_READING) return { done: load(), fresher: Promise.resolve(false) };
+  const pass: KeptPass = { fresher: [] };
+  const outer = keptPass;
+  keptPass = pass;
+  let done: Promise<T>;
+  try {
+    done = load();
+  } finally {
+    keptPass = outer;
+  }
+  const fresher = done.then(
+    async () => (await Promise.all(pass.fresher)).some(Boolean),
+    () => false,
+  );
+  return { done, fresher };
+}
+
+/** A read through the device's store: kept on success, the kept answer when the server is out of reach. */
+function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
+  const settled = network.then(
+    (answer) => {
+      kept.keep(method, key, answer.data);
+      keptView.offline = false;
+      keptView.dataAt = Date.now();
+      return answer;
+    },
+    (failure: unknown) => {
+      const entry = unreachable(failure) ? kept.find(method, key) : undefined;
+      if (entry) return servedFromDevice(entry);
+      throw failure;
+    },
+  );
+  if (!pass) return settled;
+  return (async () => {
+    const first = await Promise.race([kept.ready.then(() => 'kept' as const), settled.then(() => 'server' as const, () => 'server' as const)]);
+    const entry = first === 'kept' ? kept.find(method, key) : undefined;
+    if (!entry) return settled;
+    const shown = JSON.stringify(entry.data);
+    early.set(key, settled);
+    pass.fresher.push(
+      settled.then(
+        (answer) => {
+          const changed = answer.kept === undefined && JSON.stringify(answer.data) !== shown;
+          if (!changed && early.get(key) === settled) early.delete(key);
+          else setTimeout(() => early.get(key) === settled && early.delete(key), EARLY_ANSWER_KEPT_MS);
+          return changed;
+        },
+        () => {
+          if (early.get(key) === settled) early.delete(key);
+          return false;
+        },
+      ),
+    );
+    return keptAnswer(entry);
+  })();
+}
+
 export const api = {
   /** The server's answer (see sendNow), or the early answer to the same request. */
   async send(method: string, args?: RestData): Promise<Answer> {
     const key = encodeEnvelope(method, args);
+    const read = BUILD.OFFLINE_READING && isRead(method, args !== undefined);
+    if (BUILD.OFFLINE_READING && !read && deviceOffline()) throw offlineRefusal();
+    const pass = keptPass;
     const ahead = early.get(key);
-    if (!ahead) return sendNow(method, args);
-    early.delete(key);
-    return ahead;
+    if (ahead) early.delete(key);
+    const network = ahead ?? sendNow(method, args);
+    if (!read) {
+      const answer = await network;
+      if (method === 'change_account') accountSwitched(String(args?.id ?? ''));
+      return answer;
+    }
+    return readThrough(method, key, network, pass);
   },
   /** Sends now what a screen about to be built will send: its send takes this answer. */
   sendAhead(method: string, args?: RestData): void {

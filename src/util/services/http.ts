@@ -9,6 +9,10 @@ export interface Answer {
   headers: Record<string, string>;
   /** set when a body came that is not JSON (a proxy's or a captive portal's page) */
   notJson?: true;
+  /** a write refused at once without a connection: nothing was sent */
+  offline?: true;
+  /** a read answered from the device: when its answer came */
+  kept?: number;
 }
 
 export interface HttpRequest {
@@ -17,6 +21,8 @@ export interface HttpRequest {
   body?: string;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** a failure this says yes to runs no failure hooks (someone else shows the outcome) */
+  quiet?: (answer: Answer) => boolean;
 }
 
 type FailureHook = (answer: Answer, request: HttpRequest) => void;
@@ -92,6 +98,7 @@ export const http = {
       requestEnded();
     }
     if (answer.status !== null && answer.status >= 200 && answer.status <= 299) return answer;
+    if (req.quiet?.(answer)) throw answer;
     for (const hook of [...failureHooks]) {
       try {
         hook(answer, req);

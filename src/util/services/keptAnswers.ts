@@ -1,0 +1,217 @@
+// The last answer of each read request, kept on the device for the client and the account it
+// was shown to: a screen shows it at once, and reads it without a connection. Only answers of
+// reads are kept (never a sign-in, so never a token or a digest); the request's own envelope is
+// the key, and it carries no credentials (they travel in a header).
+import { reactive } from 'vue';
+
+export interface KeptEntry {
+  key: string;
+  data: unknown;
+  /** when the answer came (ms) */
+  savedAt: number;
+  /** its size as stored, roughly (UTF-16 code units of its JSON) */
+  size: number;
+}
+
+/** Where the entries outlive the run; the memory table is the one that answers. */
+export interface KeptBackend {
+  entries(): Promise<unknown[]>;
+  put(entry: KeptEntry): Promise<void>;
+  remove(keys: string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const KEPT_LIMIT = 4 * 1024 * 1024;
+
+/** The reads whose answers a screen shows. */
+export const READ_METHODS: ReadonlySet<string> = new Set([
+  'get_config',
+  'get_enums',
+  'menu',
+  'review',
+  'list_classes',
+  'list_courses',
+  'list_employees',
+  'list_subjects',
+  'get_class',
+  'list_my_classes',
+  'list_my_progress',
+  'list_my_homework',
+  'list_invoices',
+  'get_invoice',
+  'list_abonements',
+  'get_abonement',
+  'list_template_abonements',
+  'get_template_abonement',
+  'list_finances',
+  'list_bonuses',
+  'list_news',
+  'get_news',
+  'list_group_materials',
+  'get_group_material',
+  'get_group_material_entry',
+  'list_messages',
+  'get_message',
+  'list_notes',
+  'get_note',
+  'get_contact_info',
+  'get_employee',
+  'get_subject',
+]);
+
+/** What a guest may keep: the schedule with its filter's lists, news, materials, contacts. */
+export const PUBLIC_METHODS: ReadonlySet<string> = new Set([
+  'get_config',
+  'get_enums',
+  'list_classes',
+  'list_courses',
+  'list_employees',
+  'list_subjects',
+  'list_news',
+  'get_news',
+  'get_contact_info',
+]);
+
+/** `review` with arguments is the client's feedback, a write. */
+export function isRead(method: string, hasArgs: boolean): boolean {
+  return READ_METHODS.has(method) && !(method === 'review' && hasArgs);
+}
+
+export interface KeptStoreOptions {
+  backend: KeptBackend | null;
+  enabled: () => boolean;
+  limit?: number;
+  now?: () => number;
+}
+
+function isEntry(value: unknown): value is KeptEntry {
+  if (!value || typeof value !== 'object') return false;
+  const e = value as Record<string, unknown>;
+  return typeof e.key === 'string' && typeof e.savedAt === 'number' && Number.isFinite(e.savedAt) && typeof e.size === 'number' && 'data' in e;
+}
+
+export function createKeptStore(options: KeptStoreOptions) {
+  const limit = options.limit ?? KEPT_LIMIT;
+  const now = options.now ?? Date.now;
+  const memory = new Map<string, KeptEntry>();
+  let total = 0;
+  /** the signed-in client's id; null: a guest */
+  let client: string | null = null;
+  /** the account viewed; '' the own one */
+  let account = '';
+  // Entries emptied before the device's table was read must not come back from it.
+  let emptiedAt = 0;
+  let writes: Promise<void> = Promise.resolve();
+
+  function persist(work: (b: KeptBackend) => Promise<void>): void {
+    const backend = options.backend;
+    if (!backend) return;
+    writes = writes.then(() => work(backend)).catch((e: unknown) => console.warn('kept answers not written', e));
+  }
+
+  function drop(key: string): void {
+    const entry = memory.get(key);
+    if (!entry) return;
+    memory.delete(key);
+    total -= entry.size;
+  }
+
+  function insert(entry: KeptEntry): string[] {
+    drop(entry.key);
+    memory.set(entry.key, entry);
+    total += entry.size;
+    // the table keeps insertion order, and an answer put again moves to the end: oldest first
+    const gone: string[] = [];
+    for (const [key, old] of memory) {
+      if (total <= limit) break;
+      drop(key);
+      gone.push(key);
+    }
+    return gone;
+  }
+
+  const loadedAt = now();
+  const ready: Promise<void> = options.backend
+    ? options.backend
+        .entries()
+        .then((list) => {
+          if (emptiedAt >= loadedAt) return;
+          const found = list.filter(isEntry).sort((a, b) => a.savedAt - b.savedAt);
+          for (const entry of found) if (!memory.has(entry.key)) insert(entry);
+        })
+        .catch((e: unknown) => console.warn('kept answers not read', e))
+    : Promise.resolve();
+
+  const keyOf = (envelope: string) => `${client ?? ''}\n${client === null ? '' : account}\n${envelope}`;
+  const mayKeep = (method: string) => (client === null ? PUBLIC_METHODS.has(method) : READ_METHODS.has(method));
+
+  return {
+    /** the device's table read (or given up): find() answers for what earlier runs kept */
+    ready,
+    get size(): number {
+      return total;
+    },
+    setClient(id: string | null): void {
+      client = id;
+    },
+    setAccount(id: string): void {
+      account = id;
+    },
+    get account(): string {
+      return account;
+    },
+    /** The kept answer to this request for the client and account in use. */
+    find(method: string, envelope: string): KeptEntry | undefined {
+      if (!options.enabled() || !mayKeep(method)) return undefined;
+      return memory.get(keyOf(envelope));
+    },
+    keep(method: string, envelope: string, data: unknown): void {
+      if (!options.enabled() || !mayKeep(method)) return;
+      let size: number;
+      try {
+        size = JSON.stringify(data).length * 2;
+      } catch {
+        return;
+      }
+      // one answer larger than the whole store is not kept at all
+      if (size > limit) return;
+      const entry: KeptEntry = { key: keyOf(envelope), data, savedAt: now(), size };
+      const gone = insert(entry);
+      persist(async (b) => {
+        await b.put(entry);
+        if (gone.length) await b.remove(gone);
+      });
+    },
+    /** 'client': everything; 'account': the viewed account's part of the client in use. */
+    empty(scope: 'client' | 'account'): void {
+      if (scope === 'client') {
+        emptiedAt = now();
+        memory.clear();
+        total = 0;
+        persist((b) => b.clear());
+        return;
+      }
+      const prefix = `${client ?? ''}\n${account}\n`;
+      const gone = [...memory.keys()].filter((key) => key.startsWith(prefix));
+      gone.forEach(drop);
+      persist((b) => b.remove(gone));
+    },
+    /** for tests: the device writes done so far */
+    settled: () => writes,
+  };
+}
+
+export type KeptStore = ReturnType<typeof createKeptStore>;
+
+/** What the line above a kept screen says: shown while the server cannot be reached. */
+export const keptView = reactive({ offline: false, dataAt: 0 });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "14:05" for today's data, "24.12 14:05" for older. */
+export function keptTime(at: number, today = new Date()): string {
+  const d = new Date(at);
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const sameDay = d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
+  return sameDay ? time : `${pad(d.getDate())}.${pad(d.getMonth() + 1)} ${time}`;
+}
