@@ -122,7 +122,7 @@ export function createKeptStore(options: KeptStoreOptions) {
     total += entry.size;
     // the table keeps insertion order, and an answer put again moves to the end: oldest first
     const gone: string[] = [];
-    for (const [key, old] of memory) {
+    for (const key of [...memory.keys()]) {
       if (total <= limit) break;
       drop(key);
       gone.push(key);
