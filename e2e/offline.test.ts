@@ -6,7 +6,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { freePort } from '../build/ports';
 import { demoLogins, seedIds } from './support/server';
-import { buttonNamed, field, lookShot, menuEntry, openMenu, visible } from './support/ui';
+import { alertBox, buttonNamed, field, lookShot, menuEntry, openMenu, visible } from './support/ui';
 
 let PORT = 0;
 let ORIGIN = '';
@@ -35,10 +35,21 @@ async function startServer(): Promise<void> {
   throw new Error('the server of the offline tests did not start');
 }
 
+const health = () =>
+  fetch(`${ORIGIN}/__test/health`, { signal: AbortSignal.timeout(500) }).then(
+    () => 'up',
+    () => 'down',
+  );
+
+// Stopped, not ended: the school keeps its sign-ins for the return (its data lives in memory).
 async function stopServer(): Promise<void> {
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  server = null;
-  await expect.poll(() => fetch(`${ORIGIN}/__test/health`).then(() => 'up', () => 'down')).toBe('down');
+  if (server?.pid) process.kill(-server.pid, 'SIGSTOP');
+  await expect.poll(health).toBe('down');
+}
+
+async function resumeServer(): Promise<void> {
+  if (server?.pid) process.kill(-server.pid, 'SIGCONT');
+  await expect.poll(health).toBe('up');
 }
 
 test.beforeAll(async () => {
@@ -55,7 +66,10 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  if (server?.pid) {
+    process.kill(-server.pid, 'SIGCONT');
+    process.kill(-server.pid, 'SIGTERM');
+  }
   for (const path of [DIST, DATA, SCHOOL]) if (path) rmSync(path, { recursive: true, force: true });
 });
 
@@ -84,8 +98,8 @@ const SCREENS: Array<{ name: string; path: string; screen: string; data: string 
   { name: 'a class', path: `#/menu/class/${seedIds.classes.freePlaces}`, screen: 'class-screen', data: '.info-box' },
   { name: 'my classes', path: '#/menu/class-tabs/myclasses', screen: 'my-classes-screen', data: '.class-row' },
   { name: 'dashboard', path: '#/menu/dash', screen: 'dash-screen', data: '[data-tile="balance"] ion-badge' },
-  { name: 'invoices', path: '#/menu/invoices', screen: 'invoices-screen', data: 'ion-card, ion-item' },
-  { name: 'messages', path: '#/menu/messages', screen: 'messages-screen', data: 'ion-item' },
+  { name: 'invoices', path: '#/menu/invoices', screen: 'invoices-screen', data: '.invoice-card' },
+  { name: 'messages', path: '#/menu/messages', screen: 'messages-screen', data: '.mail-card' },
 ];
 
 /** What each screen shows: the text of its data, to compare with what it shows later. */
@@ -117,15 +131,13 @@ test('signed in, each screen visited reads again without the server; a registrat
     await page.goto(`./${s.path}`);
     await page.reload();
     const screen = visible(page, s.screen);
-    await expect(screen.locator(s.data).first(), s.name).toBeVisible();
-    expect(((await screen.locator(s.data).first().textContent()) ?? '').replace(/\s+/g, ' ').trim(), s.name).toBe(online[s.name]);
+    await expect(screen.locator(s.data).first(), s.name).toHaveText(online[s.name]);
     await expect(line(page, s.screen), s.name).toHaveText(LINE);
     // no alert instead of the data
     await expect(page.locator('ion-alert')).toHaveCount(0);
     if (s.name === 'a class') await lookShot(page, 'offline-class');
     if (s.name === 'schedule') await lookShot(page, 'offline-schedule');
   }
-
   // a registration says it needs the connection, and the class stays as it was
   await page.goto(`./${SCREENS[1].path}`);
   const classScreen = visible(page, 'class-screen');
@@ -138,7 +150,7 @@ test('signed in, each screen visited reads again without the server; a registrat
   await expect(visible(page, 'class-screen').locator('.action-area')).toHaveText(before ?? '');
 
   // back online, the server up: the screens ask again and the line goes
-  await startServer();
+  await resumeServer();
   await context.setOffline(false);
   for (const s of SCREENS) {
     await page.goto(`./${s.path}`);
@@ -146,22 +158,24 @@ test('signed in, each screen visited reads again without the server; a registrat
     await expect(visible(page, s.screen).locator(s.data).first(), s.name).toBeVisible();
     await expect(line(page, s.screen), s.name).toHaveCount(0);
   }
-
   // signed out while offline: nothing of that client for a guest, nor for the next client
   await context.setOffline(true);
   await stopServer();
-  await page.goto('./#/menu/dash');
   await openMenu(page);
   await menuEntry(page, 'signOut').click();
   await expect(visible(page, 'login-screen')).toBeVisible();
-  expect(await keptRows(page)).toEqual([]);
+  // only the school's own settings stay, no client's answer
+  expect((await keptRows(page)).filter((key) => !/^\*\n\n.*method=(get_config|get_enums)&/.test(key))).toEqual([]);
   await page.goto('./#/menu/class-tabs/scheduler');
   await page.reload();
+  // the guest has nothing kept: the schedule's own failure, told as without kept answers
   const guestSchedule = visible(page, 'scheduler-screen');
-  await expect(buttonNamed(guestSchedule, 'Повторить')).toBeVisible();
+  await expect(alertBox(page).locator('.alert-message')).toContainText('При загрузке данных произошла ошибка');
   await expect(guestSchedule.locator('.class-row')).toHaveCount(0);
+  await expect(line(page, 'scheduler-screen')).toHaveCount(0);
+  await alertBox(page).locator('button', { hasText: 'Ок' }).click();
 
-  await startServer();
+  await resumeServer();
   await context.setOffline(false);
   await signIn(page, demoLogins.parent.login);
   const parentDash = ((await visible(page, 'dash-screen').locator(SCREENS[3].data).first().textContent()) ?? '').trim();

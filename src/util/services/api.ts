@@ -2,7 +2,7 @@
 import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
 import { http, isAnswer, type Answer } from './http';
-import { isRead, keptView, type KeptEntry } from './keptAnswers';
+import { isRead, keptView, SCHOOL_METHODS, type KeptEntry } from './keptAnswers';
 import { accountSwitched, kept } from './keptStore';
 import '@/auth/service/AuthInterceptor';
 
@@ -59,8 +59,8 @@ async function sendNow(method: string, args?: RestData): Promise<Answer> {
     url: requestAddress(),
     body: key,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    // a read the screen can show from the device tells no one that the server was not reached
-    quiet: (failed) => unreachable(failed) && kept.find(method, key) !== undefined,
+    // a read that the device may answer tells of the server out of reach only if it does not
+    quiet: (failed) => BUILD.OFFLINE_READING && isRead(method, args !== undefined) && unreachable(failed),
   });
   if (answer.notJson) {
     console.warn(`${method}: the answer is not JSON`);
@@ -89,7 +89,9 @@ export function offlineRefusal(): Answer {
 
 const keptAnswer = (entry: KeptEntry): Answer => ({ status: 200, data: entry.data, headers: {}, kept: entry.savedAt });
 
-function servedFromDevice(entry: KeptEntry): Answer {
+function servedFromDevice(method: string, entry: KeptEntry): Answer {
+  // the school's settings are no screen's data: they do not date what is shown
+  if (SCHOOL_METHODS.has(method)) return keptAnswer(entry);
   keptView.dataAt = keptView.offline ? Math.min(keptView.dataAt || entry.savedAt, entry.savedAt) : entry.savedAt;
   keptView.offline = true;
   return keptAnswer(entry);
@@ -133,9 +135,12 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
       keptView.dataAt = Date.now();
       return answer;
     },
-    (failure: unknown) => {
+    async (failure: unknown) => {
+      // the device's table may still be on its way at start, and a 504 of the worker comes at once
+      if (unreachable(failure)) await kept.ready;
       const entry = unreachable(failure) ? kept.find(method, key) : undefined;
-      if (entry) return servedFromDevice(entry);
+      if (entry) return servedFromDevice(method, entry);
+      http.releaseFailure(failure);
       throw failure;
     },
   );

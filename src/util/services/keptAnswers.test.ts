@@ -94,6 +94,19 @@ describe('kept answers: whose they are', () => {
     expect(s.find('list_classes', ENV(1))?.data).toEqual(['guest week']);
   });
 
+  it("the school's settings are no client's: the same for everyone, and they outlive a client change", () => {
+    const s = store();
+    s.setClient('7');
+    s.keep('get_config', ENV('config'), { use_filial: true });
+    s.keep('list_classes', ENV('week'), ['client week']);
+    s.empty('client');
+    s.setClient(null);
+    expect(s.find('get_config', ENV('config'))?.data).toEqual({ use_filial: true });
+    expect(s.find('list_classes', ENV('week'))).toBeUndefined();
+    s.setClient('8');
+    expect(s.find('get_config', ENV('config'))?.data).toEqual({ use_filial: true });
+  });
+
   it('an account switch empties that account\'s part only; a client change empties all, on the device too', async () => {
     const { backend, rows, release } = memoryBackend();
     release();

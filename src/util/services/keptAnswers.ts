@@ -72,6 +72,10 @@ export const PUBLIC_METHODS: ReadonlySet<string> = new Set([
   'get_contact_info',
 ]);
 
+/** The school's own settings, the same for every client (read once per run): no client's data. */
+export const SCHOOL_METHODS: ReadonlySet<string> = new Set(['get_config', 'get_enums']);
+const SCHOOL_PART = '*\n\n';
+
 /** `review` with arguments is the client's feedback, a write. */
 export function isRead(method: string, hasArgs: boolean): boolean {
   return READ_METHODS.has(method) && !(method === 'review' && hasArgs);
@@ -142,7 +146,8 @@ export function createKeptStore(options: KeptStoreOptions) {
         .catch((e: unknown) => console.warn('kept answers not read', e))
     : Promise.resolve();
 
-  const keyOf = (envelope: string) => `${client ?? ''}\n${client === null ? '' : account}\n${envelope}`;
+  const keyOf = (method: string, envelope: string) =>
+    SCHOOL_METHODS.has(method) ? SCHOOL_PART + envelope : `${client ?? ''}\n${client === null ? '' : account}\n${envelope}`;
   const mayKeep = (method: string) => (client === null ? PUBLIC_METHODS.has(method) : READ_METHODS.has(method));
 
   return {
@@ -163,7 +168,7 @@ export function createKeptStore(options: KeptStoreOptions) {
     /** The kept answer to this request for the client and account in use. */
     find(method: string, envelope: string): KeptEntry | undefined {
       if (!options.enabled() || !mayKeep(method)) return undefined;
-      return memory.get(keyOf(envelope));
+      return memory.get(keyOf(method, envelope));
     },
     keep(method: string, envelope: string, data: unknown): void {
       if (!options.enabled() || !mayKeep(method)) return;
@@ -175,24 +180,18 @@ export function createKeptStore(options: KeptStoreOptions) {
       }
       // one answer larger than the whole store is not kept at all
       if (size > limit) return;
-      const entry: KeptEntry = { key: keyOf(envelope), data, savedAt: now(), size };
+      const entry: KeptEntry = { key: keyOf(method, envelope), data, savedAt: now(), size };
       const gone = insert(entry);
       persist(async (b) => {
         await b.put(entry);
         if (gone.length) await b.remove(gone);
       });
     },
-    /** 'client': everything; 'account': the viewed account's part of the client in use. */
+    /** 'client': every client's answers; 'account': the viewed account's part of the client in use. */
     empty(scope: 'client' | 'account'): void {
-      if (scope === 'client') {
-        emptiedAt = now();
-        memory.clear();
-        total = 0;
-        persist((b) => b.clear());
-        return;
-      }
       const prefix = `${client ?? ''}\n${account}\n`;
-      const gone = [...memory.keys()].filter((key) => key.startsWith(prefix));
+      if (scope === 'client') emptiedAt = now();
+      const gone = [...memory.keys()].filter((key) => (scope === 'client' ? !key.startsWith(SCHOOL_PART) : key.startsWith(prefix)));
       gone.forEach(drop);
       persist((b) => b.remove(gone));
     },
