@@ -137,7 +137,7 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
     },
     async (failure: unknown) => {
       // the device's table may still be on its way at start, and a 504 of the worker comes at once
-      if (unreachable(failure)) await kept.ready;
+      if (unreachable(failure)) await kept.whenReady();
       const entry = unreachable(failure) ? kept.find(method, key) : undefined;
       if (entry) return servedFromDevice(method, entry);
       http.releaseFailure(failure);
@@ -146,8 +146,8 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
   );
   if (!pass) return settled;
   return (async () => {
-    const first = await Promise.race([kept.ready.then(() => 'kept' as const), settled.then(() => 'server' as const, () => 'server' as const)]);
-    const entry = first === 'kept' ? kept.find(method, key) : undefined;
+    const first = await Promise.race([kept.lookup(method, key), settled.then(() => 'server' as const, () => 'server' as const)]);
+    const entry = first === 'server' ? undefined : first;
     if (!entry) return settled;
     const shown = JSON.stringify(entry.data);
     early.set(key, settled);

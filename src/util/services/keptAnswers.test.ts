@@ -4,7 +4,7 @@ import { createKeptStore, keptTime, type KeptBackend, type KeptEntry } from './k
 /** The device's table as a map, optionally holding what an earlier run wrote. */
 function memoryBackend(earlier: unknown[] = []) {
   const rows = new Map<string, unknown>();
-  earlier.forEach((row, i) => rows.set(`earlier-${i}`, row));
+  earlier.forEach((row, i) => rows.set(typeof (row as KeptEntry | null)?.key === 'string' ? (row as KeptEntry).key : `earlier-${i}`, row));
   let release: () => void = () => undefined;
   const readable = new Promise<void>((resolve) => (release = resolve));
   const backend: KeptBackend = {
@@ -12,6 +12,7 @@ function memoryBackend(earlier: unknown[] = []) {
       await readable;
       return [...rows.values()];
     },
+    get: async (key) => rows.get(key),
     put: async (entry) => void rows.set(entry.key, entry),
     remove: async (keys) => keys.forEach((k) => rows.delete(k)),
     clear: async () => rows.clear(),
@@ -111,7 +112,7 @@ describe('kept answers: whose they are', () => {
     const { backend, rows, release } = memoryBackend();
     release();
     const s = store({ backend });
-    await s.ready;
+    await s.whenReady();
     s.setClient('7');
     s.keep('review', ENV('own'), { own: 1 });
     s.setAccount('child-2');
@@ -140,8 +141,32 @@ describe('kept answers: the device', () => {
     s.setClient('7');
     expect(s.find('list_news', ENV(1))).toBeUndefined();
     release();
-    await s.ready;
+    await s.whenReady();
     expect(s.find('list_news', ENV(1))).toMatchObject({ data: ['kept'], savedAt: 500 });
+  });
+
+  it('the first answer comes by its key alone, before the whole table is read', async () => {
+    const { backend } = memoryBackend([entry(`7\n\n${ENV(1)}`, ['kept'], 500)]);
+    const s = store({ backend });
+    s.setClient('7');
+    // the table itself is never released here: only the one row is read
+    expect(await s.lookup('list_news', ENV(1))).toMatchObject({ data: ['kept'] });
+    expect(await s.lookup('list_news', ENV(2))).toBeUndefined();
+    s.setClient('8');
+    expect(await s.lookup('list_news', ENV(1))).toBeUndefined();
+  });
+
+  it("a client change empties the device's rows that memory never read too", async () => {
+    const { backend, rows, release } = memoryBackend([entry(`7\n\n${ENV(1)}`, ['kept'], 500), entry(`*\n\n${ENV('config')}`, { a: 1 }, 400)]);
+    const s = store({ backend });
+    s.setClient('7');
+    s.empty('client');
+    expect(await s.lookup('list_news', ENV(1))).toBeUndefined();
+    // the device's table is read when the emptying needs it
+    const written = s.settled();
+    release();
+    await written;
+    expect([...rows.values()].map((r) => (r as KeptEntry).key)).toEqual([`*\n\n${ENV('config')}`]);
   });
 
   it('does not bring back from the device what was emptied before it was read', async () => {
@@ -150,7 +175,7 @@ describe('kept answers: the device', () => {
     s.setClient('7');
     s.empty('client');
     release();
-    await s.ready;
+    await s.whenReady();
     expect(s.find('list_news', ENV(1))).toBeUndefined();
   });
 
@@ -158,7 +183,7 @@ describe('kept answers: the device', () => {
     const { backend, rows, release } = memoryBackend([entry(`7\n\n${ENV(1)}`, ['kept'], 500)]);
     release();
     const s = store({ backend, enabled: () => false });
-    await s.ready;
+    await s.whenReady();
     s.setClient('7');
     s.keep('list_news', ENV(2), ['new']);
     await s.settled();

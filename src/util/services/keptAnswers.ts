@@ -16,6 +16,7 @@ export interface KeptEntry {
 /** Where the entries outlive the run; the memory table is the one that answers. */
 export interface KeptBackend {
   entries(): Promise<unknown[]>;
+  get(key: string): Promise<unknown>;
   put(entry: KeptEntry): Promise<void>;
   remove(keys: string[]): Promise<void>;
   clear(): Promise<void>;
@@ -85,6 +86,8 @@ export interface KeptStoreOptions {
   backend: KeptBackend | null;
   enabled: () => boolean;
   limit?: number;
+  /** when the device's whole table is read unless needed earlier */
+  readAfterMs?: number;
   now?: () => number;
 }
 
@@ -103,8 +106,10 @@ export function createKeptStore(options: KeptStoreOptions) {
   let client: string | null = null;
   /** the account viewed; '' the own one */
   let account = '';
-  // Entries emptied before the device's table was read must not come back from it.
-  let emptiedAt = 0;
+  // Rows emptied before the device's table was read must not come back from it: each emptying's
+  // rule, for the rows this run has not written itself.
+  const emptied: Array<(key: string) => boolean> = [];
+  const wasEmptied = (key: string) => emptied.some((rule) => rule(key));
   let writes: Promise<void> = Promise.resolve();
 
   function persist(work: (b: KeptBackend) => Promise<void>): void {
@@ -134,17 +139,22 @@ export function createKeptStore(options: KeptStoreOptions) {
     return gone;
   }
 
-  const loadedAt = now();
-  const ready: Promise<void> = options.backend
-    ? options.backend
-        .entries()
-        .then((list) => {
-          if (emptiedAt >= loadedAt) return;
-          const found = list.filter(isEntry).sort((a, b) => a.savedAt - b.savedAt);
-          for (const entry of found) if (!memory.has(entry.key)) insert(entry);
-        })
-        .catch((e: unknown) => console.warn('kept answers not read', e))
-    : Promise.resolve();
+  // The whole table is read (for the bounds and the offline answers) once the start is over or
+  // someone needs it; the first screen's answer is looked up by its key alone.
+  let reading: Promise<void> | null = null;
+  function whenReady(): Promise<void> {
+    const backend = options.backend;
+    if (!backend) return Promise.resolve();
+    reading ??= backend
+      .entries()
+      .then((list) => {
+        const found = list.filter((e): e is KeptEntry => isEntry(e) && !wasEmptied(e.key)).sort((a, b) => a.savedAt - b.savedAt);
+        for (const entry of found) if (!memory.has(entry.key)) insert(entry);
+      })
+      .catch((e: unknown) => console.warn('kept answers not read', e));
+    return reading;
+  }
+  if (options.backend && options.enabled()) setTimeout(() => void whenReady(), options.readAfterMs ?? 3000);
 
   const keyOf = (method: string, envelope: string) =>
     SCHOOL_METHODS.has(method) ? SCHOOL_PART + envelope : `${client ?? ''}\n${client === null ? '' : account}\n${envelope}`;
@@ -152,7 +162,18 @@ export function createKeptStore(options: KeptStoreOptions) {
 
   return {
     /** the device's table read (or given up): find() answers for what earlier runs kept */
-    ready,
+    whenReady,
+    /** The kept answer at once: from memory, or by its key from the device before its table is read. */
+    async lookup(method: string, envelope: string): Promise<KeptEntry | undefined> {
+      if (!options.enabled() || !mayKeep(method)) return undefined;
+      const key = keyOf(method, envelope);
+      const known = memory.get(key);
+      if (known || reading || !options.backend) return known ?? (reading ? (await reading, memory.get(key)) : undefined);
+      const row = await options.backend.get(key).catch(() => undefined);
+      // emptied (or replaced) meanwhile: what memory holds now is the answer
+      if (wasEmptied(key) || memory.has(key) || !isEntry(row) || row.key !== key) return memory.get(key);
+      return row;
+    },
     get size(): number {
       return total;
     },
@@ -190,10 +211,15 @@ export function createKeptStore(options: KeptStoreOptions) {
     /** 'client': every client's answers; 'account': the viewed account's part of the client in use. */
     empty(scope: 'client' | 'account'): void {
       const prefix = `${client ?? ''}\n${account}\n`;
-      if (scope === 'client') emptiedAt = now();
-      const gone = [...memory.keys()].filter((key) => (scope === 'client' ? !key.startsWith(SCHOOL_PART) : key.startsWith(prefix)));
+      const leaves = (key: string) => (scope === 'client' ? !key.startsWith(SCHOOL_PART) : key.startsWith(prefix));
+      emptied.push(leaves);
+      const gone = [...memory.keys()].filter(leaves);
       gone.forEach(drop);
-      persist((b) => b.remove(gone));
+      // the device may hold more than memory has read of it
+      persist(async (b) => {
+        const rows = (await b.entries()).filter(isEntry).map((e) => e.key);
+        await b.remove([...new Set([...gone, ...rows.filter(leaves)])]);
+      });
     },
     /** for tests: the device writes done so far */
     settled: () => writes,

@@ -1,6 +1,6 @@
 // The app's one store of kept answers: IndexedDB through idb-keyval (a few hundred bytes; the
 // store needs only get-all, put, delete and clear, no queries), memory only where there is none.
-import { clear, createStore, delMany, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, delMany, entries, get, set, type UseStore } from 'idb-keyval';
 import { BUILD } from '@/app/configuration';
 import { resetOnClientChange } from '@/util/holders';
 import { createKeptStore, type KeptBackend } from './keptAnswers';
@@ -15,6 +15,7 @@ function deviceBackend(): KeptBackend | null {
   }
   return {
     entries: async () => (await entries(store)).map(([, value]) => value as unknown),
+    get: (key) => get(key, store),
     put: (entry) => set(entry.key, entry, store),
     remove: (keys) => delMany(keys, store),
     clear: () => clear(store),
