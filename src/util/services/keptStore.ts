@@ -1,24 +1,18 @@
-// The app's one store of kept answers: IndexedDB through idb-keyval (a few hundred bytes; the
-// store needs only get-all, put, delete and clear, no queries), memory only where there is none.
-import { clear, createStore, delMany, entries, get, set, type UseStore } from 'idb-keyval';
+// The app's one store of kept answers; where there is no IndexedDB, memory only.
 import { BUILD } from '@/app/configuration';
 import { resetOnClientChange } from '@/util/holders';
 import { createKeptStore, type KeptBackend } from './keptAnswers';
 
 function deviceBackend(): KeptBackend | null {
   if (!BUILD.OFFLINE_READING || typeof indexedDB === 'undefined') return null;
-  let store: UseStore;
-  try {
-    store = createStore('kabinet-kept', 'answers');
-  } catch {
-    return null;
-  }
+  let table: Promise<KeptBackend> | null = null;
+  const open = () => (table ??= import('./keptDevice').then((m) => m.openDeviceTable()));
   return {
-    entries: async () => (await entries(store)).map(([, value]) => value as unknown),
-    get: (key) => get(key, store),
-    put: (entry) => set(entry.key, entry, store),
-    remove: (keys) => delMany(keys, store),
-    clear: () => clear(store),
+    entries: async () => (await open()).entries(),
+    get: async (key) => (await open()).get(key),
+    put: async (entry) => (await open()).put(entry),
+    remove: async (keys) => (await open()).remove(keys),
+    clear: async () => (await open()).clear(),
   };
 }
 
