@@ -9,7 +9,7 @@ import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
 import { clearClientData } from '@/util/holders';
-import { kept } from '@/util/services/keptStore';
+import { setKeptClient } from '@/util/services/keptAnswers';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -34,7 +34,7 @@ function useCredentials(token: string, name: string, id: string | null): void {
   holdersFor = id;
   state.clientname = name;
   state.clientid = id;
-  kept.setClient(id ?? '');
+  setKeptClient(id ?? '');
   state.authenticated = true;
   state.role = USER_ROLES.public;
   http.setDefaultHeader(TOKEN_HEADER, token);
@@ -77,7 +77,7 @@ export const AuthService = {
     pushFactory.unregister();
     state.clientname = '';
     state.authenticated = false;
-    kept.setClient(null);
+    setKeptClient(null);
     http.setDefaultHeader(TOKEN_HEADER, null);
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
@@ -122,7 +122,7 @@ export function reloadAuthService(): void {
   state.authenticated = false;
   state.role = '';
   holdersFor = null;
-  kept.setClient(null);
+  setKeptClient(null);
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

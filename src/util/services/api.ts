@@ -2,8 +2,8 @@
 import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
 import { http, isAnswer, type Answer } from './http';
-import { isRead, keptView, SCHOOL_METHODS, type KeptEntry } from './keptAnswers';
-import { accountSwitched, kept } from './keptStore';
+import { accountSwitched, isRead, keptOnDevice, keptStore, keptView, SCHOOL_METHODS } from './keptAnswers';
+import type { KeptEntry } from './keptStore';
 import '@/auth/service/AuthInterceptor';
 
 export type RestData = Record<string, unknown>;
@@ -126,27 +126,42 @@ export function keptFirst<T>(load: () => Promise<T>): { done: Promise<T>; freshe
   return { done, fresher };
 }
 
+/** Half a second without requests, then after the next frame: keeping never holds up a screen. */
+export const KEEP_AFTER_QUIET_MS = 500;
+function afterPaint(work: () => void): void {
+  http.whenQuiet(() => {
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden) requestAnimationFrame(() => setTimeout(work, 0));
+    else setTimeout(work, 0);
+  }, KEEP_AFTER_QUIET_MS);
+}
+
 /** A read through the device's store: kept on success, the kept answer when the server is out of reach. */
 function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
   const settled = network.then(
     (answer) => {
-      kept.keep(method, key, answer.data);
+      afterPaint(() => void keptStore().then((store) => store.keep(method, key, answer.data)));
       keptView.offline = false;
       keptView.dataAt = Date.now();
       return answer;
     },
     async (failure: unknown) => {
       // the device's table may still be on its way at start, and a 504 of the worker comes at once
-      if (unreachable(failure)) await kept.whenReady();
-      const entry = unreachable(failure) ? kept.find(method, key) : undefined;
+      let entry: KeptEntry | undefined;
+      if (unreachable(failure)) {
+        const store = await keptStore();
+        await store.whenReady();
+        entry = store.find(method, key);
+      }
       if (entry) return servedFromDevice(method, entry);
       http.releaseFailure(failure);
       throw failure;
     },
   );
-  if (!pass) return settled;
+  // a device that never kept an answer has none to show: the start loads no store for it
+  if (!pass || !keptOnDevice()) return settled;
   return (async () => {
-    const first = await Promise.race([kept.lookup(method, key), settled.then(() => 'server' as const, () => 'server' as const)]);
+    const lookup = keptStore().then((store) => store.lookup(method, key));
+    const first = await Promise.race([lookup, settled.then(() => 'server' as const, () => 'server' as const)]);
     const entry = first === 'server' ? undefined : first;
     if (!entry) return settled;
     const shown = JSON.stringify(entry.data);

@@ -1,28 +1,12 @@
 // The last answer of each read request, kept on the device for the client and the account it
 // was shown to: a screen shows it at once, and reads it without a connection. Only answers of
 // reads are kept (never a sign-in, so never a token or a digest); the request's own envelope is
-// the key, and it carries no credentials (they travel in a header).
+// the key, and it carries no credentials (they travel in a header). This part is what the start
+// needs; the store itself (keptStore.ts) loads once the device has kept answers or one is kept.
 import { reactive } from 'vue';
-
-export interface KeptEntry {
-  key: string;
-  data: unknown;
-  /** when the answer came (ms) */
-  savedAt: number;
-  /** its size as stored, roughly (UTF-16 code units of its JSON) */
-  size: number;
-}
-
-/** Where the entries outlive the run; the memory table is the one that answers. */
-export interface KeptBackend {
-  entries(): Promise<unknown[]>;
-  get(key: string): Promise<unknown>;
-  put(entry: KeptEntry): Promise<void>;
-  remove(keys: string[]): Promise<void>;
-  clear(): Promise<void>;
-}
-
-export const KEPT_LIMIT = 4 * 1024 * 1024;
+import { BUILD } from '@/app/configuration';
+import { resetOnClientChange } from '@/util/holders';
+import type { KeptStore } from './keptStore';
 
 /** The reads whose answers a screen shows. */
 export const READ_METHODS: ReadonlySet<string> = new Set([
@@ -75,158 +59,11 @@ export const PUBLIC_METHODS: ReadonlySet<string> = new Set([
 
 /** The school's own settings, the same for every client (read once per run): no client's data. */
 export const SCHOOL_METHODS: ReadonlySet<string> = new Set(['get_config', 'get_enums']);
-const SCHOOL_PART = '*\n\n';
 
 /** `review` with arguments is the client's feedback, a write. */
 export function isRead(method: string, hasArgs: boolean): boolean {
   return READ_METHODS.has(method) && !(method === 'review' && hasArgs);
 }
-
-export interface KeptStoreOptions {
-  backend: KeptBackend | null;
-  enabled: () => boolean;
-  limit?: number;
-  /** when the device's whole table is read unless needed earlier */
-  readAfterMs?: number;
-  now?: () => number;
-}
-
-function isEntry(value: unknown): value is KeptEntry {
-  if (!value || typeof value !== 'object') return false;
-  const e = value as Record<string, unknown>;
-  return typeof e.key === 'string' && typeof e.savedAt === 'number' && Number.isFinite(e.savedAt) && typeof e.size === 'number' && 'data' in e;
-}
-
-export function createKeptStore(options: KeptStoreOptions) {
-  const limit = options.limit ?? KEPT_LIMIT;
-  const now = options.now ?? Date.now;
-  const memory = new Map<string, KeptEntry>();
-  let total = 0;
-  /** the signed-in client's id; null: a guest */
-  let client: string | null = null;
-  /** the account viewed; '' the own one */
-  let account = '';
-  // Rows emptied before the device's table was read must not come back from it: each emptying's
-  // rule, for the rows this run has not written itself.
-  const emptied: Array<(key: string) => boolean> = [];
-  const wasEmptied = (key: string) => emptied.some((rule) => rule(key));
-  let writes: Promise<void> = Promise.resolve();
-
-  function persist(work: (b: KeptBackend) => Promise<void>): void {
-    const backend = options.backend;
-    if (!backend) return;
-    writes = writes.then(() => work(backend)).catch((e: unknown) => console.warn('kept answers not written', e));
-  }
-
-  function drop(key: string): void {
-    const entry = memory.get(key);
-    if (!entry) return;
-    memory.delete(key);
-    total -= entry.size;
-  }
-
-  function insert(entry: KeptEntry): string[] {
-    drop(entry.key);
-    memory.set(entry.key, entry);
-    total += entry.size;
-    // the table keeps insertion order, and an answer put again moves to the end: oldest first
-    const gone: string[] = [];
-    for (const key of [...memory.keys()]) {
-      if (total <= limit) break;
-      drop(key);
-      gone.push(key);
-    }
-    return gone;
-  }
-
-  // The whole table is read (for the bounds and the offline answers) once the start is over or
-  // someone needs it; the first screen's answer is looked up by its key alone.
-  let reading: Promise<void> | null = null;
-  function whenReady(): Promise<void> {
-    const backend = options.backend;
-    if (!backend) return Promise.resolve();
-    reading ??= backend
-      .entries()
-      .then((list) => {
-        const found = list.filter((e): e is KeptEntry => isEntry(e) && !wasEmptied(e.key)).sort((a, b) => a.savedAt - b.savedAt);
-        for (const entry of found) if (!memory.has(entry.key)) insert(entry);
-      })
-      .catch((e: unknown) => console.warn('kept answers not read', e));
-    return reading;
-  }
-  if (options.backend && options.enabled()) setTimeout(() => void whenReady(), options.readAfterMs ?? 3000);
-
-  const keyOf = (method: string, envelope: string) =>
-    SCHOOL_METHODS.has(method) ? SCHOOL_PART + envelope : `${client ?? ''}\n${client === null ? '' : account}\n${envelope}`;
-  const mayKeep = (method: string) => (client === null ? PUBLIC_METHODS.has(method) : READ_METHODS.has(method));
-
-  return {
-    /** the device's table read (or given up): find() answers for what earlier runs kept */
-    whenReady,
-    /** The kept answer at once: from memory, or by its key from the device before its table is read. */
-    async lookup(method: string, envelope: string): Promise<KeptEntry | undefined> {
-      if (!options.enabled() || !mayKeep(method)) return undefined;
-      const key = keyOf(method, envelope);
-      const known = memory.get(key);
-      if (known || reading || !options.backend) return known ?? (reading ? (await reading, memory.get(key)) : undefined);
-      const row = await options.backend.get(key).catch(() => undefined);
-      // emptied (or replaced) meanwhile: what memory holds now is the answer
-      if (wasEmptied(key) || memory.has(key) || !isEntry(row) || row.key !== key) return memory.get(key);
-      return row;
-    },
-    get size(): number {
-      return total;
-    },
-    setClient(id: string | null): void {
-      client = id;
-    },
-    setAccount(id: string): void {
-      account = id;
-    },
-    get account(): string {
-      return account;
-    },
-    /** The kept answer to this request for the client and account in use. */
-    find(method: string, envelope: string): KeptEntry | undefined {
-      if (!options.enabled() || !mayKeep(method)) return undefined;
-      return memory.get(keyOf(method, envelope));
-    },
-    keep(method: string, envelope: string, data: unknown): void {
-      if (!options.enabled() || !mayKeep(method)) return;
-      let size: number;
-      try {
-        size = JSON.stringify(data).length * 2;
-      } catch {
-        return;
-      }
-      // one answer larger than the whole store is not kept at all
-      if (size > limit) return;
-      const entry: KeptEntry = { key: keyOf(method, envelope), data, savedAt: now(), size };
-      const gone = insert(entry);
-      persist(async (b) => {
-        await b.put(entry);
-        if (gone.length) await b.remove(gone);
-      });
-    },
-    /** 'client': every client's answers; 'account': the viewed account's part of the client in use. */
-    empty(scope: 'client' | 'account'): void {
-      const prefix = `${client ?? ''}\n${account}\n`;
-      const leaves = (key: string) => (scope === 'client' ? !key.startsWith(SCHOOL_PART) : key.startsWith(prefix));
-      emptied.push(leaves);
-      const gone = [...memory.keys()].filter(leaves);
-      gone.forEach(drop);
-      // the device may hold more than memory has read of it
-      persist(async (b) => {
-        const rows = (await b.entries()).filter(isEntry).map((e) => e.key);
-        await b.remove([...new Set([...gone, ...rows.filter(leaves)])]);
-      });
-    },
-    /** for tests: the device writes done so far */
-    settled: () => writes,
-  };
-}
-
-export type KeptStore = ReturnType<typeof createKeptStore>;
 
 /** What the line above a kept screen says: shown while the server cannot be reached. */
 export const keptView = reactive({ offline: false, dataAt: 0 });
@@ -240,3 +77,96 @@ export function keptTime(at: number, today = new Date()): string {
   const sameDay = d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
   return sameDay ? time : `${pad(d.getDate())}.${pad(d.getMonth() + 1)} ${time}`;
 }
+
+const HINT_KEY = 'kabinetKept';
+const ACCOUNT_KEY = 'kembrovaKeptAccount';
+
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function store(key: string, value: string | null): void {
+  try {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  } catch {
+    // memory only
+  }
+}
+
+/** Whose answers are read and kept: the signed-in client (null: a guest) and the account viewed. */
+const owner = { client: null as string | null, account: stored(ACCOUNT_KEY) ?? '' };
+let loaded: KeptStore | null = null;
+let loading: Promise<KeptStore> | null = null;
+
+/** The store, loaded on first need. */
+export function keptStore(): Promise<KeptStore> {
+  loading ??= import('./keptStore').then(({ openKeptStore }) => {
+    const opened = openKeptStore();
+    opened.setClient(owner.client);
+    opened.setAccount(owner.account);
+    loaded = opened;
+    return opened;
+  });
+  return loading;
+}
+
+/** This device has kept answers (or may have): the first screen looks there before the server. */
+export function keptOnDevice(): boolean {
+  return BUILD.OFFLINE_READING && (loaded !== null || stored(HINT_KEY) === '1');
+}
+
+export function markKeptOnDevice(): void {
+  store(HINT_KEY, '1');
+}
+
+export function setKeptClient(id: string | null): void {
+  owner.client = id;
+  loaded?.setClient(id);
+}
+
+/** The account viewed from now on: its answers are its own. */
+function keepAccount(id: string): void {
+  owner.account = id;
+  loaded?.setAccount(id);
+  store(ACCOUNT_KEY, id || null);
+}
+
+let switchedTo: string | null = null;
+
+/** The server now shows that account; its part starts once the old one's is emptied. */
+export function accountSwitched(id: string): void {
+  switchedTo = id;
+}
+
+function empty(scope: 'client' | 'account'): void {
+  if (!BUILD.OFFLINE_READING) return;
+  // emptied in memory at once when loaded; otherwise on the device as soon as the store is there
+  if (loaded) loaded.empty(scope);
+  else {
+    const client = owner.client;
+    const account = owner.account;
+    void keptStore().then((s) => {
+      s.setClient(client);
+      s.setAccount(account);
+      s.empty(scope);
+      s.setClient(owner.client);
+      s.setAccount(owner.account);
+    });
+  }
+}
+
+resetOnClientChange(() => {
+  empty('client');
+  switchedTo = null;
+  keepAccount('');
+}, 'client');
+resetOnClientChange(() => {
+  empty('account');
+  if (switchedTo !== null) keepAccount(switchedTo);
+  switchedTo = null;
+}, 'account');

@@ -4,18 +4,19 @@ import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS } from '@/app/constants';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { clearClientData } from '@/util/holders';
-import { api, connection, keptFirst } from './api';
+import { KEEP_AFTER_QUIET_MS, api, connection, keptFirst } from './api';
 import { on } from './events';
 import { settle, stubFetch, type Reply } from './fakeFetch';
-import { keptView } from './keptAnswers';
-import { kept } from './keptStore';
+import { keptStore, keptView, setKeptClient } from './keptAnswers';
+import type { KeptStore } from './keptStore';
 
 let removals: Array<() => void> = [];
-beforeEach(() => {
+let kept: KeptStore;
+beforeEach(async () => {
   BUILD.OFFLINE_READING = true;
-  kept.setClient('7');
+  kept = await keptStore();
+  setKeptClient('7');
   clearClientData('client');
-  kept.setClient('7');
   keptView.offline = false;
   keptView.dataAt = 0;
 });
@@ -24,9 +25,15 @@ afterEach(() => {
   connection.lost = false;
   removals.forEach((r) => r());
   removals = [];
-  kept.setClient(null);
+  setKeptClient(null);
   vi.unstubAllGlobals();
 });
+
+/** An answer is kept after the next paint (a frame, then a task). */
+async function keptAfterPaint(): Promise<void> {
+  await settle();
+  await new Promise((resolve) => setTimeout(resolve, KEEP_AFTER_QUIET_MS + 50));
+}
 
 function alerts(): string[] {
   const seen: string[] = [];
@@ -41,6 +48,7 @@ describe('reading without a connection', () => {
   ])('%s: the kept answer, no app-wide alert, and the line', async (_case, reply) => {
     stubFetch(() => ({ status: 200, body: [{ id: 1, name: 'Новость' }] }));
     await api.send('list_news', { category: 'news' });
+    await keptAfterPaint();
     const seen = alerts();
     stubFetch(() => reply);
     const answer = await api.send('list_news', { category: 'news' });
@@ -60,6 +68,7 @@ describe('reading without a connection', () => {
   it.each([400, 403, 500])('an answer that did arrive (%i) is told as before, not replaced by the kept one', async (status) => {
     stubFetch(() => ({ status: 200, body: { me: 1 } }));
     await api.send('review');
+    await keptAfterPaint();
     const seen = alerts();
     stubFetch(() => ({ status, body: { description: 'x' } }));
     await expect(api.send('review')).rejects.toMatchObject({ status });
@@ -70,6 +79,7 @@ describe('reading without a connection', () => {
   it('an answer that came again takes the line away', async () => {
     stubFetch(() => ({ status: 200, body: { a: 1 } }));
     await api.send('get_contact_info');
+    await keptAfterPaint();
     stubFetch(() => 'network-error');
     await api.send('get_contact_info');
     expect(keptView.offline).toBe(true);
@@ -82,6 +92,7 @@ describe('reading without a connection', () => {
     stubFetch((r) => ({ status: 200, body: r.serverMethod === 'login' ? { token: 'abc', clientId: 7 } : [{ id: 1 }] }));
     await api.send('login', { client_auth: { email: 'a', password: 'digest' } });
     await api.send('list_my_classes');
+    await keptAfterPaint();
     clearClientData('client');
     stubFetch(() => 'network-error');
     await expect(api.send('list_my_classes')).rejects.toMatchObject({ status: null });
@@ -93,6 +104,7 @@ describe('reading without a connection', () => {
     BUILD.OFFLINE_READING = false;
     stubFetch(() => ({ status: 200, body: [{ id: 1 }] }));
     await api.send('list_news', { category: 'news' });
+    await keptAfterPaint();
     stubFetch(() => 'network-error');
     await expect(api.send('list_news', { category: 'news' })).rejects.toMatchObject({ status: null });
     expect(kept.size).toBe(0);
@@ -124,6 +136,7 @@ describe('the kept answer at once', () => {
   it('shows the kept answer before the server answers, then loads again in place when the answer differs', async () => {
     stubFetch(() => ({ status: 200, body: [{ id: 1 }] }));
     await api.send('list_notes');
+    await keptAfterPaint();
     let reply: (r: Reply) => void = () => undefined;
     const sent = stubFetch(() => new Promise<Reply>((resolve) => (reply = resolve)));
     const shown: unknown[] = [];
@@ -144,6 +157,7 @@ describe('the kept answer at once', () => {
     const state = createLoadState();
     const runs: number[] = [];
     await runLoad(state, async () => runs.push((await api.send('list_notes')).status ?? 0));
+    await keptAfterPaint();
     const states: boolean[] = [];
     const load = runLoad(state, async () => {
       states.push(state.loaded);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createKeptStore, keptTime, type KeptBackend, type KeptEntry } from './keptAnswers';
+import { keptTime } from './keptAnswers';
+import { createKeptStore, type KeptBackend, type KeptEntry } from './keptStore';
 
 /** The device's table as a map, optionally holding what an earlier run wrote. */
 function memoryBackend(earlier: unknown[] = []) {
