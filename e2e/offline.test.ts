@@ -123,6 +123,8 @@ test('signed in, each screen visited reads again without the server; a registrat
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
   const online = await visit(page);
   for (const s of SCREENS) await expect(line(page, s.screen)).toHaveCount(0);
+  // answers are kept once the requests have settled
+  await expect.poll(async () => (await keptRows(page)).some((key) => key.includes('method=list_messages'))).toBe(true);
 
   await context.setOffline(true);
   await stopServer();
@@ -178,6 +180,7 @@ test('signed in, each screen visited reads again without the server; a registrat
   await resumeServer();
   await context.setOffline(false);
   await signIn(page, demoLogins.parent.login);
+  await expect.poll(async () => (await keptRows(page)).some((key) => key.includes('method=review'))).toBe(true);
   const parentDash = ((await visible(page, 'dash-screen').locator(SCREENS[3].data).first().textContent()) ?? '').trim();
   await context.setOffline(true);
   await stopServer();

@@ -37,6 +37,8 @@ test('the network lost: no overlay, the kept screens read on under the line, a r
   const myClasses = visible(page, 'my-classes-screen');
   await expect(myClasses.locator('.class-row').first()).toBeVisible();
   const rows = await myClasses.locator('.class-row').allTextContents();
+  // answers are kept once the requests have settled
+  await page.waitForTimeout(1500);
 
   await context.setOffline(true);
   await native.setConnected(false);
