@@ -14,6 +14,9 @@ import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
 import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
+import { BUILD } from '@/app/configuration';
+import { connection } from '@/util/services/api';
+import { keptView } from '@/util/services/keptAnswers';
 
 export const TEXTS = {
   loading: 'Загрузка',
@@ -192,6 +195,22 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   });
 
   const mobile = configService.isMobile();
+  const keptReading = BUILD.OFFLINE_READING;
+
+  /** With kept answers the screens stay readable: the line above them says what the overlay said. */
+  function connectionLost(overlayText: string): void {
+    connection.lost = true;
+    if (!keptReading) return showBare(overlayText);
+    keptView.offline = true;
+  }
+
+  /** Back online: the screen shown from the device asks the server again. */
+  function connectionBack(): void {
+    connection.lost = false;
+    if (!keptReading || !keptView.offline) return;
+    const name = nav.currentScreenName();
+    if (name) void nav.openScreen(name, nav.currentParams(), { anew: true });
+  }
 
   function checkOffline(): void {
     const network = platform.network;
@@ -199,7 +218,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
     network
       .isOffline()
       .then((offline) => {
-        if (offline) showBare(TEXTS.offline);
+        if (offline) connectionLost(TEXTS.offline);
+        else connection.lost = false;
       })
       .catch(ignore);
   }
@@ -212,11 +232,12 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
       stops.push(
         network.onChange((online) => {
           if (!online) {
-            showBare(TEXTS.connectionLost);
+            connectionLost(TEXTS.connectionLost);
             return;
           }
           hideOverlay();
           if (!configService.isLoaded()) void nav.openScreen('menu.dash', {}, { anew: true });
+          else connectionBack();
         }),
       );
     } catch (e) {
@@ -262,6 +283,19 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
     if (overlay.visible) return;
     if (nav.currentScreenName() === 'menu.dash') platform.exitApp();
     else if (nav.canGoBack()) nav.goBack();
+  }
+
+  // The browser build: the page's own word on the network, for the kept screens' line.
+  if (keptReading && !mobile && typeof window !== 'undefined') {
+    const offline = () => {
+      keptView.offline = true;
+    };
+    window.addEventListener('offline', offline);
+    window.addEventListener('online', connectionBack);
+    stops.push(() => {
+      window.removeEventListener('offline', offline);
+      window.removeEventListener('online', connectionBack);
+    });
   }
 
   platform.ready(() => {
