@@ -320,3 +320,63 @@ test('every class link of the schedule has its name in the accessibility tree, o
   expect(backendIds.length).toBe(count);
   expect(nameless, `${nameless.length} of ${count} rows without a name`).toEqual([]);
 });
+
+/** Records what has focus, frame by frame, until `focusTrail()` reads it. */
+async function recordFocus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { focusTrail: string[] };
+    w.focusTrail = [];
+    const tick = () => {
+      const el = document.activeElement;
+      w.focusTrail.push(!el || el === document.body ? 'body' : el.matches('ion-title[data-screen-title]') ? `title ${el.textContent?.trim()}` : el.tagName.toLowerCase());
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { focusTrail: string[] }).focusTrail);
+}
+
+const titleFocusedIn = (page: Page, screenClass: string) =>
+  expect.poll(() => page.evaluate((c) => document.activeElement?.matches(`.${c} ion-title[data-screen-title]`) ?? false, screenClass)).toBe(true);
+
+test('focus goes to the new screen\'s title as the screen changes by Enter, never to the page body @all-platforms', async ({ page, context }) => {
+  await freshSchool(context);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  const steps: Array<[string, string, string]> = [
+    ['a side-menu entry', 'ion-menu ion-item[data-entry="contacts"] button', 'contacts-screen'],
+    ['a dashboard tile', '[data-tile="balance"]', 'finances-screen'],
+    ['a schedule row', `a.class-row[href="#/menu/class/${seedIds.classes.freePlaces}"]`, 'class-screen'],
+  ];
+  const found: string[] = [];
+  for (const [what, selector, screenClass] of steps) {
+    if (what === 'a dashboard tile') await openAndSettle(page, '/menu/dash');
+    if (what === 'a schedule row') await openAndSettle(page, '/menu/class-tabs/scheduler');
+    if (what === 'a side-menu entry') await openMenu(page);
+    const control = (what === 'a side-menu entry' ? page.locator(selector) : page.locator('.ion-page:not(.ion-page-hidden)').locator(selector)).first();
+    await expect(control).toBeVisible();
+    await page.waitForTimeout(300);
+    await control.focus();
+    const trail = await recordFocus(page);
+    await page.keyboard.press('Enter');
+    await expect(visible(page, screenClass)).toBeVisible();
+    await titleFocusedIn(page, screenClass);
+    await page.waitForTimeout(300);
+    // from the first frame after the focus call has landed
+    const all = await trail();
+    const seen = all.slice(Math.max(0, all.findIndex((f) => f !== 'body')));
+    if (seen.includes('body')) found.push(`${what}: ${seen.join(', ')}`);
+  }
+  expect(found, found.join('\n')).toEqual([]);
+});
+
+test('after a fresh load focus is on the screen\'s title @all-platforms', async ({ page, context }) => {
+  await freshSchool(context);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  for (const [address, screenClass] of [['/menu/finances', 'finances-screen'], [`/menu/invoice/${seedIds.invoices.rechargeGenerated}`, 'invoice-screen']]) {
+    await page.goto(`./#${address}`);
+    // as on the return from the payment gateway
+    await page.reload();
+    await expect(visible(page, screenClass)).toBeVisible();
+    await titleFocusedIn(page, screenClass);
+  }
+});

@@ -46,15 +46,15 @@ async function serve(page: Page): Promise<void> {
 
 // Where each kind of the school's texts shows: the screen and the elements holding them.
 const SCHOOL_TEXTS: Array<[string, string, string]> = [
-  ['class names and branches in the schedule', '/menu/class-tabs/scheduler', '.class-row .class-name, .class-row .class-filial'],
-  ['a class, its teacher and branch', `/menu/class/${seedIds.classes.freePlaces}`, '.class-screen .class-name, .class-screen a[href^="#/menu/employee/"]'],
+  ['class names in the schedule', '/menu/class-tabs/scheduler', '.class-row .class-name'],
+  ['a class and its teacher', `/menu/class/${seedIds.classes.freePlaces}`, '.class-band, a[href^="#/menu/employee/"]'],
   ['dashboard cards', '/menu/dash', '.dash-abonement-name, .dash-news-name'],
   ['news', '/menu/news', '.article-card-short'],
   ['a news article', `/menu/news/${seedIds.news.openDay}`, '.article-view-name span, .article-view-text'],
   ['a material', `/menu/material/${seedIds.materials.readingList}`, '.article-view-text'],
   ['subscription names', '/menu/abonements', '.abonement-name'],
   ['a subscription', `/menu/abonement/${seedIds.abonements.englishVisits}`, '.detail-sub-header'],
-  ['offers', '/menu/buy-abonements', '.offer-card-title .kabinet-rich'],
+  ['offers', '/menu/buy-abonements', '.offer-card-title .kabinet-rich, .offer-filials'],
   ['an offer', `/menu/buy-abonement/${seedIds.templates.english8}`, '.detail-sub-header'],
   ['invoice descriptions', '/menu/invoices', '.invoice-description-link'],
   ['messages', '/menu/messages', '.mail-text'],
