@@ -109,6 +109,8 @@ function textClashes(page: Page): Promise<string[]> {
     const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
     const view = { w: innerWidth, h: innerHeight };
     const boxes: Array<{ r: DOMRect; text: string; el: Element }> = [];
+    // the content scrolls on under the page's opaque header: text there is out of sight
+    const header = page.querySelector('ion-header')?.getBoundingClientRect();
     const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
     // the innermost page on show: tabs hold their own pages
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -119,6 +121,7 @@ function textClashes(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const r of range.getClientRects()) {
         if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= view.h || r.right <= 0 || r.left >= view.w) continue;
+        if (header && !el.closest('ion-header') && r.bottom <= header.bottom + 1) continue;
         boxes.push({ r, text, el });
       }
     }
@@ -199,9 +202,7 @@ test.describe('at 200 % text and at 320 px', () => {
       await freshSchool(context);
       const found: string[] = [];
       const check = async (who: string) => {
-        await openAndSettle(page, screen.address);
-        // loaded afresh, so that no page transition is still sliding the screen in
-        await page.reload();
+        // reached from the dashboard: the screens that take the previous screen's title have one
         await openAndSettle(page, screen.address);
         await page.addStyleTag({ content: TEXT_200 });
         await page.waitForTimeout(300);
@@ -356,6 +357,7 @@ test('focus goes to the new screen\'s title as the screen changes by Enter, neve
     await expect(control).toBeVisible();
     await page.waitForTimeout(300);
     await control.focus();
+    await page.waitForTimeout(200);
     const trail = await recordFocus(page);
     await page.keyboard.press('Enter');
     await expect(visible(page, screenClass)).toBeVisible();

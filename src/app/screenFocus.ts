@@ -38,8 +38,11 @@ function focusLost(): boolean {
  * A screen's title as it comes into the document: focus goes there when it is nowhere useful,
  * as on a fresh page load (no page transition announces the first screen).
  */
-export function focusTitleIfLost(title: HTMLElement): void {
-  if (focusLost() && !overlayOpen() && shown(title)) title.focus({ preventScroll: true });
+export function focusTitleIfLost(title: HTMLElement, frames = 60): void {
+  // the page is laid out a few frames after its component has mounted
+  if (!title.isConnected || !focusLost() || overlayOpen()) return;
+  if (shown(title)) title.focus({ preventScroll: true });
+  else if (frames > 0) requestAnimationFrame(() => focusTitleIfLost(title, frames - 1));
 }
 
 /** After a blocking wait or an action's notice: a control disabled or redrawn meanwhile has dropped focus. */
