@@ -363,9 +363,11 @@ test('focus goes to the new screen\'s title as the screen changes by Enter, neve
     await expect(visible(page, screenClass)).toBeVisible();
     await titleFocusedIn(page, screenClass);
     await page.waitForTimeout(300);
-    // from the first frame after the focus call has landed
+    // from the moment focus leaves the control for a title (the menu's own handling of the key
+    // aside): the old screen's title or the new one's, never the page body in between
     const all = await trail();
-    const seen = all.slice(Math.max(0, all.findIndex((f) => f !== 'body')));
+    const start = what === 'a side-menu entry' ? all.findIndex((f) => f.startsWith('title ')) : all.findIndex((f) => f !== 'body');
+    const seen = all.slice(Math.max(0, start));
     if (seen.includes('body')) found.push(`${what}: ${seen.join(', ')}`);
   }
   expect(found, found.join('\n')).toEqual([]);

@@ -66,10 +66,17 @@ const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDid
  */
 export function installScreenFocus(target: Document = document): () => void {
   let frame = 0;
+  // while a screen comes in, its own events place focus: an overlay closing meanwhile (the side
+  // menu after its entry was chosen) leaves it to them rather than focusing the left screen; a
+  // transition given up never ends, so the wait has a limit
+  let enteringUntil = 0;
+  const entering = () => performance.now() < enteringUntil;
   const onWillEnter = (event: Event) => {
+    enteringUntil = performance.now() + 1500;
     if (event.target instanceof Element) focusScreenTitle(event.target);
   };
   const onEnter = () => {
+    enteringUntil = 0;
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
       // focus the client has moved within the screen on show meanwhile stays where it is
@@ -78,9 +85,10 @@ export function installScreenFocus(target: Document = document): () => void {
     });
   };
   const onClose = () => {
+    if (entering()) return;
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
-      if (focusLost()) focusScreenTitle();
+      if (focusLost() && !entering()) focusScreenTitle();
     });
   };
   // a control redrawn or removed after its action (a registration changes the buttons) takes
