@@ -384,3 +384,37 @@ test('after a fresh load focus is on the screen\'s title @all-platforms', async 
     await titleFocusedIn(page, screenClass);
   }
 });
+
+test('what the colour or a line through says of a subscription, an invoice or a class is said in words too @all-platforms', async ({ page, context }) => {
+  await freshSchool(context);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  const found: string[] = [];
+  for (const address of ['/menu/abonements', '/menu/invoices', '/menu/progress', '/menu/homework', '/menu/class-tabs/myclasses']) {
+    await openAndSettle(page, address);
+    const marked = await page.evaluate(() => {
+      const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+      const danger = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger').trim();
+      const probe = document.createElement('span');
+      probe.style.color = danger;
+      document.body.append(probe);
+      const red = getComputedStyle(probe).color;
+      probe.remove();
+      const rows: Array<{ how: string; text: string }> = [];
+      for (const el of pageEl.querySelectorAll<HTMLElement>('.kabinet-card *, .paged-row *, .class-row *')) {
+        if (!el.getClientRects().length || !el.textContent?.trim()) continue;
+        const style = getComputedStyle(el);
+        const how = style.textDecorationLine.includes('line-through') ? 'struck through' : style.color === red ? 'red' : '';
+        // the element that starts the mark, not each of its children
+        const parent = el.parentElement ? getComputedStyle(el.parentElement) : null;
+        if (!how || (parent && (how === 'red' ? parent.color === red : parent.textDecorationLine.includes('line-through')))) continue;
+        const row = el.closest('.kabinet-card, .paged-row, .class-row');
+        rows.push({ how, text: (row?.textContent ?? '').replace(/\s+/g, ' ').trim() });
+      }
+      return rows;
+    });
+    // the words of each mark: a subscription's and an invoice's state, a called-off class, a missed class or homework
+    const words = ['Не оплачен', 'Не действует', 'Отказался от оплаты', 'Занятие отменено', 'Отсутствовал', 'Не выполнено'];
+    for (const { how, text } of marked) if (!words.some((w) => text.includes(w))) found.push(`${address}: ${how} without a word: "${text.slice(0, 60)}"`);
+  }
+  expect(found, found.join('\n')).toEqual([]);
+});
