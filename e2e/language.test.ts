@@ -23,8 +23,9 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   mkdirSync(dir, { recursive: true });
   const config = join(dir, '..', `${port}-uk-${info.project.name}.json`);
   writeFileSync(config, JSON.stringify({ ...JSON.parse(readFileSync('schools/e2e.json', 'utf8')), LANGUAGE: 'uk' }));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    // quiet when it works; a failure throws with the build's own message
+    stdio: 'pipe',
     env: { ...process.env, SCHOOL_CONFIG: config, SCHOOL_API_URL: `${SERVER_URL}/service/`, OUT_DIR: dir, TEST_DEVICE: '1' },
   });
   rmSync(config, { force: true });
