@@ -26,4 +26,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The method map is read by the app, the demo server and the browser tests alike: it imports
+    // nothing from outside its folder, so none of them pulls in another's code.
+    files: ['src/protocol/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'src/protocol imports only from its own folder' }] }] },
+  },
 );

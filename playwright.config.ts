@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { portFromEnv } from './build/ports';
+import { portFromEnv } from './build/ports.ts';
 
 // The system's Chromium; Playwright never downloads a browser here.
 function chromiumPath(): string {

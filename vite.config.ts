@@ -1,12 +1,12 @@
 import { build, defineConfig, type PluginOption, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { schoolPlugin } from './build/schoolPlugin';
-import { pwaPlugin } from './build/pwaPlugin';
-import { ionicSplit, oneIconElement } from './build/ionicSplit';
-import { firstScreenChunks, type FirstScreenChunks } from './build/chunks';
-import { precompress } from './build/precompress';
-import { startPageOrder } from './build/startPage';
+import { schoolPlugin } from './build/schoolPlugin.ts';
+import { pwaPlugin } from './build/pwaPlugin.ts';
+import { ionicSplit, oneIconElement } from './build/ionicSplit.ts';
+import { firstScreenChunks, type FirstScreenChunks } from './build/chunks.ts';
+import { precompress } from './build/precompress.ts';
+import { startPageOrder } from './build/startPage.ts';
 
 const schoolFile = process.env.SCHOOL_CONFIG || 'schools/demo.json';
 

@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
-import { schoolPlugin } from './build/schoolPlugin';
-import { portFromEnv } from './build/ports';
+import { schoolPlugin } from './build/schoolPlugin.ts';
+import { portFromEnv } from './build/ports.ts';
 
 // The browser server's port: BROWSER_TEST_PORT, or a free one (never a fixed port another run holds).
 const { port } = portFromEnv('BROWSER_TEST_PORT');

@@ -58,7 +58,7 @@ export function firstScreenModules(chunks: readonly MeasuredChunk[], marked: Rea
 export interface FirstScreenChunks {
   plugin: Plugin;
   /** the measuring pass's `output.codeSplitting` option, or the real pass's */
-  codeSplitting: true | { groups: Array<{ name: (id: string) => string | null; includeDependenciesRecursively: boolean }> };
+  codeSplitting: true | { groups: Array<{ name: (id: string) => string | null; debugName: string; includeDependenciesRecursively: boolean }> };
   /** after the measuring pass: the modules of the start chunk */
   measured(): Set<string>;
 }
@@ -104,5 +104,6 @@ export function firstScreenChunks(start?: ReadonlySet<string>): FirstScreenChunk
   };
   if (!start) return { plugin, codeSplitting: true, measured };
   const name = (id: string): string | null => (start.has(id) ? 'start' : null);
-  return { plugin, codeSplitting: { groups: [{ name, includeDependenciesRecursively: false }] }, measured };
+  // debugName: the bundler's timing report names a group whose name is a function by it
+  return { plugin, codeSplitting: { groups: [{ name, debugName: 'start', includeDependenciesRecursively: false }] }, measured };
 }

@@ -3,7 +3,7 @@
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import type { SchoolSettings } from './schoolConfig';
-import { buildSchool } from './schoolPlugin';
+import { buildSchool } from './schoolPlugin.ts';
 
 export const THEME_COLOR = '#3b5bdb';
 
@@ -44,5 +44,17 @@ export function pwaPlugin(configPath: string): PluginOption {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     devOptions: { enabled: false },
+    integration: {
+      // The worker is one file: said the bundler's current way, not with the option it deprecates.
+      configureCustomSWViteBuild(inline) {
+        // its progress lines would repeat the app's build; its warnings still show
+        inline.logLevel = 'warn';
+        const rollup = inline.build?.rollupOptions;
+        const output = rollup?.output;
+        if (!rollup || !output || Array.isArray(output)) return;
+        const { inlineDynamicImports: _inline, ...rest } = output;
+        rollup.output = { ...rest, codeSplitting: false };
+      },
+    },
   });
 }

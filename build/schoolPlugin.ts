@@ -3,8 +3,8 @@
 // BUILD_KIND=phone makes the phone app's start page (no browser-build flag).
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { loadSchool, validateSchool, type SchoolSettings } from './schoolConfig';
-import { FIRST_WEEK_SCRIPT_HASH, firstWeekScriptTag } from './firstWeekScript';
+import { loadSchool, validateSchool, type SchoolSettings } from './schoolConfig.ts';
+import { FIRST_WEEK_SCRIPT_HASH, firstWeekScriptTag } from './firstWeekScript.ts';
 
 /**
  * The app's Content-Security-Policy. `frame-ancestors` counts only in a response header, so the

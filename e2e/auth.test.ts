@@ -254,3 +254,33 @@ test('sign-out from the menu sends unregister_device_token, then clears the stor
   expect(unregister).toMatchObject({ token: true, status: 200 });
   expect(await storedKeys(page)).toEqual({ token: null, email: null, id: null });
 });
+
+test('after "Выход" the sign-in form keeps the login but not the password, and "Войти" waits for one @ios', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await openMenu(page);
+  await menuEntry(page, 'signOut').click();
+  const screen = visible(page, 'login-screen');
+  await expect(screen).toBeVisible();
+  await expect(field(screen, 'email')).toHaveValue(demoLogins.demo.login);
+  await expect(field(screen, 'password')).toHaveValue('');
+  await expect(buttonNamed(screen, 'Войти')).toHaveAttribute('disabled', '');
+});
+
+test('a phone number typed on sign-in is no e-mail on sign-up; an e-mail typed there is', async ({ page }) => {
+  await page.goto('./#/login');
+  const login = visible(page, 'login-screen');
+  await field(login, 'email').fill('+7 (916) 123-45-67');
+  await login.locator('a.auth-link', { hasText: 'или создайте аккаунт' }).click();
+  const signUp = visible(page, 'signup-screen');
+  await expect(field(signUp, 'email')).toHaveValue('');
+  await field(signUp, 'email').fill('anna@example.ru');
+  await page.locator('ion-back-button:visible').click();
+  await expect(field(visible(page, 'login-screen'), 'email')).toHaveValue('anna@example.ru');
+  // the sign-in login follows, and sign-up shows what was typed there even before it is a whole address
+  await field(visible(page, 'login-screen'), 'email').fill('+79161234567');
+  await visible(page, 'login-screen').locator('a.auth-link', { hasText: 'или создайте аккаунт' }).click();
+  await expect(field(signUp, 'email')).toHaveValue('');
+  await field(signUp, 'email').fill('anna@');
+  await field(signUp, 'email').blur();
+  await expect(field(signUp, 'email')).toHaveValue('anna@');
+});

@@ -328,6 +328,32 @@ test.describe('feedback and the special page', () => {
     expect((await school.requestsOf('create_request')).map((r) => r.args)).toEqual([{ description: 'Можно перенести занятие?' }]);
   });
 
+  test('a failed send gives the text back; blanks alone are no message; a sent field is no mistake @ios', async ({ page }) => {
+    await signInDemo(page);
+    await page.goto('./#/menu/requests');
+    const screen = visible(page, 'requests-screen');
+    const field = screen.locator('ion-textarea.request-field textarea');
+    const send = screen.locator('ion-button.request-send');
+    await field.fill('   \n  ');
+    await expectEnabled(send, false);
+
+    await school.fail('create_request', 500);
+    await field.fill('Можно перенести занятие?');
+    await send.click();
+    await expectNotice(page, 'Не удалось выполнить действие. Проверьте подключение к интернету и попробуйте еще раз');
+    await expect(field).toHaveValue('Можно перенести занятие?');
+    await expectEnabled(send);
+
+    await send.click();
+    await expectNotice(page, 'Ваше сообщение успешно отправлено');
+    await expect(field).toHaveValue('');
+    await expect(screen.locator('ion-textarea.request-field')).not.toHaveClass(/ion-invalid/);
+    expect((await school.requestsOf('create_request')).map((r) => [r.status, r.args])).toEqual([
+      [500, { description: 'Можно перенести занятие?' }],
+      [200, { description: 'Можно перенести занятие?' }],
+    ]);
+  });
+
   test('the special page loads its content; "show_loader" counts only from its own origin', async ({ page }) => {
     await signInDemo(page);
     await page.goto('./#/menu/specialPage');

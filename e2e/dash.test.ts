@@ -1,6 +1,6 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
 import { demoLogins, freshSchool, type School } from './support/server';
-import { menuEntry, openMenu, signIn, visible } from './support/ui';
+import { buttonNamed, lookShot, menuEntry, openMenu, signIn, visible } from './support/ui';
 
 let school: School;
 
@@ -77,4 +77,57 @@ test('settings that failed at start: the overlay goes, and "Главная" on t
   await menuEntry(page, 'dash').click();
   await expect(dash.locator('[data-tile="balance"] ion-badge')).toHaveText('3500');
   await expect(dash.locator('ion-title')).toHaveText('Школа «Перо и кисть»');
+});
+
+/** Every get_config of this page answered by `reply`; the other methods go on unchanged. */
+async function bendSettings(page: Page, reply: (route: Route) => Promise<void>): Promise<void> {
+  await page.route('**/rest.php', (route) =>
+    new URLSearchParams(route.request().postData() ?? '').get('method') === 'get_config' ? reply(route) : route.fallback(),
+  );
+}
+
+test('a signed-in start with slow settings keeps the "Загрузка" overlay until the dashboard shows @ios', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await bendSettings(page, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.fallback();
+  });
+  await page.reload();
+  // well after the start frame has gone and before the settings came
+  await page.waitForTimeout(1200);
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  await expect(page.locator('.app-overlay:visible')).toHaveText('Загрузка');
+  const dash = visible(page, 'dash-screen');
+  await expect(dash.locator('[data-tile="balance"] ion-badge')).toHaveText('3500');
+  await expect(page.locator('.app-overlay')).toHaveCount(0);
+});
+
+const SETTINGS_FAILURES: Array<{ name: string; reply: (route: Route) => Promise<void> }> = [
+  { name: '500', reply: (route) => route.fulfill({ status: 500, json: { description: 'Сбой' } }) },
+  { name: '503', reply: (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' }) },
+  { name: 'an HTML page', reply: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Вход в сеть</h1></body></html>' }) },
+  { name: 'no answer', reply: (route) => route.abort('connectionrefused') },
+];
+
+test.describe('settings failing outright at a signed-in start', () => {
+  for (const failure of SETTINGS_FAILURES) {
+    test(`${failure.name}: the dashboard says so and "Повторить" asks for them again`, async ({ page }) => {
+      await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+      await bendSettings(page, failure.reply);
+      await page.reload();
+      const dash = visible(page, 'dash-screen');
+      await expect(dash.locator('.load-failed-text')).toHaveText('Не удалось загрузить данные');
+      await expect(page.locator('.app-overlay')).toHaveCount(0);
+      await expect(dash.locator('[data-tile="balance"]')).toHaveCount(0);
+      if (failure.name === '500') await lookShot(page, 'dash-settings-failed');
+
+      await page.unroute('**/rest.php');
+      const before = (await school.requestsOf('get_config')).length;
+      await buttonNamed(dash, 'Повторить').click();
+      await expect(dash.locator('[data-tile="balance"] ion-badge')).toHaveText('3500');
+      await expect(dash.locator('ion-title')).toHaveText('Школа «Перо и кисть»');
+      await expect(dash.locator('.load-failed')).toHaveCount(0);
+      expect((await school.requestsOf('get_config')).length).toBeGreaterThan(before);
+    });
+  }
 });

@@ -119,14 +119,21 @@ test.describe('a kept screen built again shows its data', () => {
     await page.goto('./#/menu/class-tabs/scheduler');
     const schedule = visible(page, 'scheduler-screen');
     const filter = visible(page, 'scheduler-filter-screen');
-    for (let round = 0; round < 2; round++) {
+    const openAndClose = async () => {
       await schedule.locator('.filter-button').click();
       await expect(filter.locator('ion-checkbox').first()).toBeVisible();
       await filter.locator('.filter-close').click();
       await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
-      await viaMenu(page, 'news', /#\/menu\/news$/);
-      await page.goto('./#/menu/class-tabs/scheduler');
-    }
+    };
+    await openAndClose();
+    await viaMenu(page, 'news', /#\/menu\/news$/);
+    await page.goto('./#/menu/class-tabs/scheduler');
+    await openAndClose();
+    // the schedule's address was typed on the news: its back button leads there
+    await schedule.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/#\/menu\/news$/);
+    await viaMenu(page, 'contacts', /#\/menu\/contact-info$/);
+    await page.goto('./#/menu/class-tabs/scheduler');
     await schedule.locator('.filter-button').click();
     await expect(filter.locator('ion-checkbox').first()).toBeVisible();
   });
@@ -242,10 +249,17 @@ test.describe('the side menu follows the screen on show', () => {
     await expect(visible(page, 'subject-screen').locator('.directory-name')).toBeVisible();
     await page.waitForTimeout(500);
     await page.evaluate(() => (window.location.hash = '#/menu/class-tabs/scheduler'));
-    await expect(visible(page, 'scheduler-screen')).toBeVisible();
-    await expectNewHistory(page, visible(page, 'scheduler-screen'));
-    await page.reload();
-    await expectNewHistory(page, visible(page, 'scheduler-screen'), { leaveOpen: true });
+    // the subject is there to go back to: the back button, no menu button, also after a reload
+    const schedule = visible(page, 'scheduler-screen');
+    for (let round = 0; round < 2; round++) {
+      if (round) await page.reload();
+      await expect(schedule.locator('ion-back-button')).toBeVisible();
+      await expect(schedule.locator('.side-menu-button')).toBeHidden();
+    }
+    await schedule.locator('ion-back-button').click();
+    await expect(page).toHaveURL(new RegExp(`#/menu/subject/${seedIds.subjects.painting}$`));
+    await visible(page, 'subject-screen').locator('ion-back-button').click();
+    await expectNewHistory(page, visible(page, 'dash-screen'), { leaveOpen: true });
     await menuEntry(page, 'contacts').click();
     await expect(page).toHaveURL(/#\/menu\/contact-info$/);
     await expectNewHistory(page, visible(page, 'contacts-screen'));

@@ -233,6 +233,11 @@ test('a subscription paid online comes back to the subscription, read anew with 
   await expect(again.locator('.history[data-section="payments"] .history-line')).toHaveCount(3);
   await expect(buttonNamed(again, 'Оплатить абонемент')).toHaveCount(0);
   await expect(again.locator('.to-pay')).toHaveCount(0);
+  // rebuilt with its way back to the list
+  await expect(again.locator('ion-header ion-back-button')).toBeVisible();
+  await expect(again.locator('ion-header .side-menu-button')).toBeHidden();
+  await again.locator('ion-header ion-back-button').click();
+  await expect(visible(page, 'abonements-screen')).toBeVisible();
 });
 
 test('an offer bought online: the history is cleared and the list of subscriptions opens with the new one', async ({ page, context }) => {
@@ -255,4 +260,82 @@ test('an offer bought online: the history is cleared and the list of subscriptio
   await expect(list.locator('.abonement-card')).toHaveCount(before + 1);
   // nothing behind the list any more
   await expect(list.locator('ion-back-button')).toBeHidden();
+});
+
+test('an invoice creation the school refuses with a 400 is reported once, by the alert', async ({ page }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  await school.fail('generate_invoice', 400, { description: 'Платежный шлюз не настроен или указан неверно' });
+  await page.goto('./#/menu/recharge');
+  const recharge = visible(page, 'recharge-screen');
+  await field(recharge, 'cost').fill('250');
+  await buttonNamed(recharge, 'Пополнить баланс').click();
+
+  await expect(alertBox(page)).toContainText('Платежный шлюз не настроен или указан неверно');
+  await page.waitForTimeout(500);
+  expect(await phoneNotices(page)).toEqual([]);
+  await expect(page).toHaveURL(/#\/menu\/recharge$/);
+});
+
+test('a retry after a failed first load in automatic mode still starts the payment', async ({ page }) => {
+  await asPhoneApp(page);
+  await signInDemo(page);
+  await school.fail('get_invoice', 500);
+  await page.goto(`./#/menu/invoice/${I.abonementGenerated}/true`);
+  const screen = invoiceScreen(page);
+  const retry = buttonNamed(screen, 'Повторить');
+  await expect(retry).toBeVisible();
+  const alert = alertBox(page);
+  if (await alert.count()) await alert.locator('button').first().click();
+  expect(await openedLinks(page)).toEqual([]);
+
+  await retry.click();
+  await expect(invoiceRow(screen, 'status')).toHaveText('Выставлен');
+  expect(await waitForOpenedLink(page)).toContain(`/gateway/pay?invoice=${I.abonementGenerated}`);
+});
+
+test('an invoice for something without a name keeps the colon after its label', async ({ page }) => {
+  await signInDemo(page);
+  const [id] = await school.put('invoice', [{ parent_type: 'most_template_abonements', parent_id: T.english4, parent_name: '', cost: 4400 }]);
+  const list = await openInvoices(page);
+  await expect(list.locator(`.invoice-card[data-invoice-id="${id}"] .invoice-description`)).toHaveText('Покупка абонемента:');
+});
+
+test('the top-up refuses an amount the school would refuse, and says why', async ({ page }) => {
+  await signInDemo(page);
+  await page.goto('./#/menu/recharge');
+  const recharge = visible(page, 'recharge-screen');
+  const submit = buttonNamed(recharge, 'Пополнить баланс');
+  const rule = recharge.locator('ion-input .error-text');
+  for (const amount of ['1000000.01', '12.345', '1'.repeat(23)]) {
+    await field(recharge, 'cost').fill(amount);
+    await expectEnabled(submit, false);
+  }
+  await recharge.locator('textarea[name="contact_notice"]').click();
+  await expect(rule).toHaveText('Сумма пополнения: от 1 до 1 000 000, не больше двух знаков после запятой');
+  await expect(rule).toBeVisible();
+  for (const amount of ['1000000', '12.34']) {
+    await field(recharge, 'cost').fill(amount);
+    await expectEnabled(submit);
+  }
+  await expect(rule).toBeHidden();
+});
+
+test.describe('at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"Действующих: N" stays on one line beside "Приобрести абонемент" @ios', async ({ page }) => {
+    await signInDemo(page);
+    await page.goto('./#/menu/abonements');
+    const list = visible(page, 'abonements-screen');
+    const active = list.locator('.abonements-active');
+    await expect(active).toHaveText(/^Действующих: \d+$/);
+    await expect(buttonNamed(list, 'Приобрести абонемент')).toBeVisible();
+    const lines = await active.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 });

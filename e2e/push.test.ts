@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appWorker, deliverPush, pushesToPage, shownNotifications, standIn, tapNotification, usePushStandIn } from './support/push';
-import { demoLogins, freshSchool, SERVER_URL, type School } from './support/server';
-import { alertBox, buttonNamed, field, menuEntry, openMenu, signIn, visible, lookShot } from './support/ui';
+import { demoLogins, freshSchool, seedIds, SERVER_URL, type School } from './support/server';
+import { alertBox, buttonNamed, field, menuEntry, openMenu, recordOverlay, signIn, visible, lookShot } from './support/ui';
 
 let school: School;
 
@@ -119,6 +119,42 @@ test.describe('with notifications allowed', () => {
     await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
   });
 
+  test('a tap on the client’s own message while a child’s account is viewed goes back to the own account, then opens it', async ({ page }) => {
+    await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
+    const worker = await appWorker(page);
+    await expect.poll(registrations).toHaveLength(1);
+    await openMenu(page);
+    await menuEntry(page, 'changeAccount').click();
+    const accounts = visible(page, 'relatives-screen');
+    await accounts.locator('.relative-card', { hasText: 'Анна Смирнова' }).click();
+    await expect(accounts.locator('.relative-card.checked')).toHaveText('Анна Смирнова');
+    await openMenu(page);
+    await expect(menuEntry(page, 'changeAccount')).toHaveText('Анна Смирнова');
+    await menuEntry(page, 'contacts').click();
+    await expect(visible(page, 'contacts-screen')).toBeVisible();
+
+    const { id, push } = await school.message('Родительское собрание в четверг', { login: demoLogins.parent.login });
+    expect(push.sent).toBe(1);
+    await expect.poll(async () => (await pushesToPage(page)).length).toBe(1);
+    await deliverPush(page, (await pushesToPage(page))[0]);
+    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(1);
+    const overlayTexts = await recordOverlay(page);
+
+    await tapNotification(worker);
+
+    const message = visible(page, 'message-screen');
+    await expect(message.locator('.mail-text')).toHaveText('Родительское собрание в четверг');
+    await expect(page).toHaveURL(new RegExp(`#/menu/message/${id}$`));
+    expect((await school.requestsOf('change_account')).map((r) => r.args)).toEqual([{ id: seedIds.clients.childAnna }, { id: '' }]);
+    await expect.poll(overlayTexts).toEqual(['Переключение аккаунта', 'Вы успешно переключили аккаунт']);
+    await expect(message.locator('.load-failed')).toHaveCount(0);
+    // the message was asked for once, after the way back
+    const order = (await school.requests()).map((r) => (r.method === 'change_account' ? `change_account:${String((r.args as { id?: unknown } | undefined)?.id)}` : r.method));
+    expect(order.filter((m) => m === 'get_message' || m.startsWith('change_account:'))).toEqual([`change_account:${seedIds.clients.childAnna}`, 'change_account:', 'get_message']);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await lookShot(page, `own-message-from-relative-${test.info().project.name}`);
+  });
+
   test('a notification without additional data changes nothing, shown or tapped', async ({ page }) => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     const worker = await appWorker(page);
@@ -187,6 +223,39 @@ test.describe('asking for permission', () => {
     expect((await standIn(page)).subscribed).toBe(0);
   });
 
+  test('"Не сейчас" is one client’s answer; that client turns notifications on later from the side menu', async ({ page, context }) => {
+    await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+    await alertBox(page).locator('button', { hasText: 'Не сейчас' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await signOut(page);
+
+    // another client of the same browser is asked all the same
+    await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(REASON);
+    await alertBox(page).locator('button', { hasText: 'Не сейчас' }).click();
+    await signOut(page);
+
+    // the first one is not asked again, and finds the way back in the menu
+    await signInAgain(page);
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    await openMenu(page);
+    const row = menuEntry(page, 'pushOn');
+    await expect(row).toHaveText('Включить уведомления');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await lookShot(page, `turn-on-notifications-${test.info().project.name}`);
+    expect(await registrations()).toHaveLength(0);
+
+    // the browser's own question, answered yes
+    await context.grantPermissions(['notifications'], { origin: SERVER_URL });
+    await row.click();
+    await expect.poll(registrations).toHaveLength(1);
+    expect((await standIn(page)).permissionRequests).toBe(1);
+    await expect(alertBox(page)).toHaveCount(0);
+    await openMenu(page);
+    await expect(menuEntry(page, 'pushOn')).toHaveCount(0);
+  });
+
   test('signing out in a run that did not start push neither asks nor registers', async ({ page }) => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     await expect(alertBox(page).locator('.alert-message')).toHaveText(REASON);
@@ -208,12 +277,32 @@ test.describe('asking for permission', () => {
     await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
     await alertBox(page).locator('button', { hasText: 'Разрешить' }).click();
     await expect(alertBox(page)).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('kabinetPushDeclined'))).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kabinetPushDeclined:client-demo'))).toBe('true');
     await signOut(page);
     await signInAgain(page);
     await page.waitForTimeout(500);
     await expect(alertBox(page)).toHaveCount(0);
     expect(await registrations()).toHaveLength(0);
+  });
+});
+
+test.describe('a message that is not the account’s', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('says why instead of offering a retry that can never succeed @all-platforms', async ({ page, context }) => {
+    school = await freshSchool(context);
+    await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
+    await page.goto(`./#/menu/message/${seedIds.messages.welcome}`);
+    const message = visible(page, 'message-screen');
+    await expect(message.locator('.mail-refused')).toHaveText('Это сообщение недоступно в этом аккаунте');
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Недостаточно прав');
+    await expect(message.locator('.load-failed')).toHaveCount(0);
+    await expect(buttonNamed(message, 'Повторить')).toHaveCount(0);
+    await alertBox(page).locator('button').click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(visible(page, 'dash-screen')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await lookShot(page, `refused-message-${test.info().project.name}`);
   });
 });
 

@@ -1,8 +1,9 @@
 // No failure silent or told as a success, no client's data shown to another, no school markup
 // that phishes. Answers are bent in the browser (page.route) where a proxy or a network would.
 import { test, expect, type Locator, type Page, type Route } from '@playwright/test';
-import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
+import type { MethodName } from '../src/protocol';
+import { demoLogins, freshSchool, seedIds, type LoggedMethod, type School } from './support/server';
+import { buttonNamed, field, lookShot, menuEntry, openMenu, signIn, visible } from './support/ui';
 import { answerDialog, classScreen, expectNotice, notice, openClass } from './support/classes';
 import { openFilter, openSchedule, shownRows } from './support/schedule';
 
@@ -40,12 +41,12 @@ async function shownLines(screen: Locator): Promise<string[]> {
 const methodOf = (route: Route): string => new URLSearchParams(route.request().postData() ?? '').get('method') ?? '';
 
 /** Routes the calls of one server method through `handle`; the others go on unchanged. */
-async function onMethod(page: Page, method: string, handle: (route: Route) => Promise<void>): Promise<void> {
+async function onMethod(page: Page, method: MethodName, handle: (route: Route) => Promise<void>): Promise<void> {
   await page.route('**/rest.php', (route) => (methodOf(route) === method ? handle(route) : route.fallback()));
 }
 
 /** The server's answer to the method, changed by `change` before the app sees it. */
-function bend(page: Page, method: string, change: (data: unknown) => unknown): Promise<void> {
+function bend(page: Page, method: MethodName, change: (data: unknown) => unknown): Promise<void> {
   return onMethod(page, method, async (route) => {
     const response = await route.fetch();
     // status and body only: the server's headers would claim a compression the new body lacks
@@ -91,7 +92,7 @@ test.describe('the previous client\'s figures after a sign-out', () => {
 });
 
 // The screens of a client's payments and content, each loaded by one method.
-const CLIENT_LISTS: Array<{ name: string; address: string; screen: string; method: string }> = [
+const CLIENT_LISTS: Array<{ name: string; address: string; screen: string; method: MethodName }> = [
   { name: 'finances', address: './#/menu/finances', screen: 'finances-screen', method: 'list_finances' },
   { name: 'bonuses', address: './#/menu/bonus', screen: 'bonuses-screen', method: 'list_bonuses' },
   { name: 'subscriptions', address: './#/menu/abonements', screen: 'abonements-screen', method: 'list_abonements' },
@@ -139,7 +140,7 @@ const NOT_RECORDS: Array<{ type: string; body: string }> = [
   { type: 'application/json', body: '"ok"' },
 ];
 
-const DETAILS: Array<{ name: string; address: string; screen: string; method: string; shown: string }> = [
+const DETAILS: Array<{ name: string; address: string; screen: string; method: MethodName; shown: string }> = [
   { name: 'a subscription', address: `./#/menu/abonement/${seedIds.abonements.englishVisits}`, screen: 'abonement-screen', method: 'get_abonement', shown: '.detail-row' },
   { name: 'an offer', address: `./#/menu/buy-abonement/${seedIds.templates.trial}`, screen: 'offer-screen', method: 'get_template_abonement', shown: '.detail-row' },
   { name: 'an invoice', address: `./#/menu/invoice/${seedIds.invoices.classPaid}`, screen: 'invoice-screen', method: 'get_invoice', shown: '.detail-row' },
@@ -208,13 +209,13 @@ interface PaymentOrContentAction {
   address: string;
   screen: string;
   /** the call answered with a captive portal's page */
-  method: string;
+  method: LoggedMethod;
   act(screen: Locator, page: Page): Promise<void>;
   notice: string;
   /** the success the app must not tell */
   success: string;
   /** read again after the failure, whose outcome is unknown */
-  readsAgain?: string;
+  readsAgain?: MethodName;
 }
 
 const ACTIONS: PaymentOrContentAction[] = [
@@ -315,7 +316,7 @@ interface MarkupPlace {
   name: string;
   signedIn: boolean;
   login?: keyof typeof demoLogins;
-  method: string;
+  method: MethodName;
   change(data: unknown): unknown;
   address: string;
   screen: string;
@@ -380,5 +381,50 @@ test.describe('school markup that phishes', () => {
       });
       expect(found).toEqual({ controls: 0, detached: 0, appShown: true, styleElements: 0, handlers: 0, executed: 0 });
     });
+  }
+});
+
+// Screens of one record each, with the text fields they cannot show without.
+const RECORD_SCREENS: Array<{ name: string; address: string; screen: string; method: MethodName; texts: string[]; shown: string }> = [
+  { name: 'a class', address: `./#/menu/class/${X.freePlaces}`, screen: 'class-screen', method: 'get_class', texts: ['name', 'date_start'], shown: '.class-band' },
+  {
+    name: 'a transfer target',
+    address: `./#/menu/class-for-rewrite/${X.registered}/${X.freePlaces}`,
+    screen: 'rewrite-class-screen',
+    method: 'get_class',
+    texts: ['name', 'date_start'],
+    shown: '.class-band',
+  },
+  { name: 'homework', address: `./#/menu/homework/${X.attended}`, screen: 'homework-screen', method: 'get_class', texts: ['name', 'date_start'], shown: '.class-band' },
+  { name: 'contacts', address: './#/menu/contact-info', screen: 'contacts-screen', method: 'get_contact_info', texts: ['info'], shown: '.directory-content' },
+  { name: 'a teacher', address: `./#/menu/employee/${seedIds.employees.sokolova}`, screen: 'employee-screen', method: 'get_employee', texts: ['first_name', 'last_name'], shown: '.directory-name' },
+  { name: 'a subject', address: `./#/menu/subject/${seedIds.subjects.english}`, screen: 'subject-screen', method: 'get_subject', texts: ['name'], shown: '.directory-name' },
+];
+
+type Bent = Record<string, unknown>;
+const WELL_FORMED_FAULTS: Array<{ name: string; change: (record: Bent, texts: string[]) => Bent }> = [
+  { name: 'an empty record', change: () => ({}) },
+  { name: 'a record without its fields', change: (record, texts) => Object.fromEntries(Object.entries(record).filter(([key]) => !texts.includes(key))) },
+  { name: 'numbers where texts belong', change: (record, texts) => ({ ...record, ...Object.fromEntries(texts.map((key, i) => [key, 1000 + i])) }) },
+];
+
+test.describe('a detail screen answered with a well-formed record that is not its own', () => {
+  for (const detail of RECORD_SCREENS) {
+    for (const fault of WELL_FORMED_FAULTS) {
+      test(`${detail.name}, ${fault.name}: the retry text, then a retry that shows it`, async ({ page }) => {
+        await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+        await bend(page, detail.method, (data) => fault.change(data as Bent, detail.texts));
+        await page.goto(detail.address);
+        const screen = visible(page, detail.screen);
+        await expect(screen.locator('.load-failed-text')).toHaveText(LOAD_FAILED);
+        await expect(screen.locator(detail.shown)).toHaveCount(0);
+        if (detail.name === 'a teacher' && fault.name === 'an empty record') await lookShot(page, 'detail-not-a-record');
+
+        await page.unroute('**/rest.php');
+        await buttonNamed(screen, 'Повторить').click();
+        await expect(screen.locator(detail.shown).first()).toBeVisible();
+        await expect(screen.locator('.load-failed')).toHaveCount(0);
+      });
+    }
   }
 });

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { demoLogins, freshSchool, seedIds, type School } from './support/server';
-import { alertBox, buttonNamed, signIn, visible } from './support/ui';
+import { alertBox, buttonNamed, lookShot, signIn, visible } from './support/ui';
+import { addMinutes, dateTime } from '../server/time';
 import { answerDialog, expectEnabled, expectNotice, openClass } from './support/classes';
 
 const X = seedIds.classes;
@@ -62,4 +63,28 @@ test('a class without other dates to move to shows an empty list', async ({ page
   await school.put('registration', [{ class_id: solo }]);
   await page.goto(`./#/menu/list-for-rewrite/${solo}`);
   await expect(visible(page, 'rewrite-list-screen').locator('.empty-list')).toHaveText('Список пуст');
+});
+
+test('on a day with classes already over, the transfer list offers none of them nor one under way @ios', async ({ page }) => {
+  const now = new Date();
+  const english = seedIds.subjects.english;
+  await school.put('class', [
+    { id: 'class-over-today', name: 'Английский: уже прошло', subject_id: english, date_start: dateTime(addMinutes(now, -180)), date_finish: dateTime(addMinutes(now, -90)) },
+    { id: 'class-under-way', name: 'Английский: идет сейчас', subject_id: english, date_start: dateTime(addMinutes(now, -20)), date_finish: dateTime(addMinutes(now, 70)) },
+    { id: 'class-later-today', name: 'Английский: чуть позже', subject_id: english, date_start: dateTime(addMinutes(now, 30)), date_finish: dateTime(addMinutes(now, 120)) },
+  ]);
+  await page.goto(`./#/menu/list-for-rewrite/${X.registered}`);
+  const list = visible(page, 'rewrite-list-screen');
+  await expect(list.locator('.class-row', { hasText: 'Английский: чуть позже' })).toBeVisible();
+  await expect(list.locator('.class-row', { hasText: 'Английский: уже прошло' })).toHaveCount(0);
+  await expect(list.locator('.class-row', { hasText: 'Английский: идет сейчас' })).toHaveCount(0);
+});
+
+test('a past target says why its button is greyed', async ({ page }) => {
+  await page.goto(`./#/menu/class-for-rewrite/${X.registered}/${X.past}`);
+  const screen = page.locator(`.ion-page.rewrite-class-screen[data-class-id="${X.past}"]:not(.ion-page-hidden)`);
+  await expect(screen.locator('.class-date-past')).toHaveText('(прошло)');
+  await expectEnabled(buttonNamed(screen, 'Перезаписаться на данное занятие'), false);
+  await expect(screen.locator('.action-area .warning-note')).toHaveText(['(прошло)']);
+  await lookShot(page, 'transfer-target-past');
 });

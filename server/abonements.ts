@@ -1,4 +1,5 @@
 // Subscriptions: what is left of them, which classes they fit, and their records.
+import type { AbonementAnswer, AbonementChoiceRecord, PlannedClassRecord } from '../src/protocol';
 import { jsonList, type Db } from './db';
 import { dayOf, hoursText } from './time';
 
@@ -66,7 +67,7 @@ export function fitsClass(a: AbonementRow, cls: ClassScope): boolean {
 }
 
 /** The entry of a class record's possible_abonements. */
-export function choiceOf(a: AbonementRow): Record<string, unknown> {
+export function choiceOf(a: AbonementRow): AbonementChoiceRecord {
   return { template_name: a.template_name, finish_date: a.finish_date, num_visit_type_translated: unitText(a), num_visit_left: leftValue(a) };
 }
 
@@ -84,7 +85,7 @@ export function amountDue(db: Db, a: AbonementRow): number {
 export const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 /** The whole subscription record, with its payments, planned classes and write-offs. */
-export function abonementRecord(db: Db, a: AbonementRow, nowText: string): Record<string, unknown> {
+export function abonementRecord(db: Db, a: AbonementRow, nowText: string): AbonementAnswer {
   const finances = db
     .prepare('SELECT direction, cost, date_payment FROM finances WHERE abonement_id = ? ORDER BY date_payment, id')
     .all(a.id) as Array<{ direction: string; cost: number; date_payment: string }>;
@@ -95,7 +96,7 @@ export function abonementRecord(db: Db, a: AbonementRow, nowText: string): Recor
          AND r.status NOT IN ('not-visit', 'no-show', 'in-query')
        ORDER BY c.date_start, c.id`,
     )
-    .all(a.id, a.client_id, nowText);
+    .all(a.id, a.client_id, nowText) as PlannedClassRecord[];
   const takes = db
     .prepare(
       `SELECT w.duration, w.name, w.class_id, c.name AS class_name, c.date_start AS class_start

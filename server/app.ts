@@ -6,20 +6,20 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { SchoolSettings } from '../build/schoolConfig';
-import { Ctx, type SchoolData } from './context';
+import { Ctx } from './context';
 import { ADDRESS_ATTEMPTS, TOO_MANY_REQUESTS } from './limits';
 import { registerGateway } from './gateway';
 import * as log from './log';
-import { METHODS } from './methods';
+import { methodOf } from './methods';
 import { createInvoiceFromQuery, invoiceById, paymentLink } from './payments';
 import { Args, Refusal, answerJson, parseEnvelope, refuse } from './protocol';
 import type { Pusher } from './push';
 import { redacted } from './redact';
 import { registerMailbox } from './mailbox';
 import { registerSchoolMessages } from './schoolMessages';
+import type { SchoolServer } from './site';
 import { registerStatic, registerUpdates } from './static';
 import type { SchoolSource, TestSchools } from './stores';
-import { registerTestControl } from './testControl';
 
 export const DEV_ORIGIN = 'http://localhost:5173';
 /** Where the phone app's page comes from: Android's and iOS's web views. */
@@ -29,8 +29,10 @@ const CROSS_ORIGINS = [DEV_ORIGIN, ...PHONE_ORIGINS];
 export interface AppOptions {
   school: SchoolSettings;
   source: SchoolSource;
-  /** test mode: the per-test databases and the control endpoints */
+  /** test mode: the per-test databases */
   testSchools?: TestSchools;
+  /** test mode: puts in the control endpoints (server/testing, which this module never loads) */
+  testControl?: (app: FastifyInstance) => void;
   /** the built app to serve; none when absent */
   dist?: string;
   /** the phone app's content updates (npm run build:phone writes them); none when absent */
@@ -43,16 +45,6 @@ export interface AppOptions {
   pusher?: Pusher;
   /** the key of the school's own pages ("send a message", the demo mailbox); without it they refuse */
   pageKey?: string;
-}
-
-export interface SchoolServer {
-  app: FastifyInstance;
-  /** the school data of a request's cookie, for the gateway and special pages */
-  dataFor(req: FastifyRequest): SchoolData;
-  site(req: FastifyRequest): string;
-  clock(): Date;
-  school: SchoolSettings;
-  appAddress(req: FastifyRequest): string;
 }
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
@@ -200,7 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       const failure = data.takeFailure(env.method);
       if (failure) return answer(failure.status, failure.description ? { description: failure.description } : {});
-      const def = Object.hasOwn(METHODS, env.method) ? METHODS[env.method] : undefined;
+      const def = methodOf(env.method);
       if (!def) throw refuse(`Неизвестный метод: ${env.method}`);
       const ctx = Ctx.open(data, school, clock(), site(req), token);
       // A token that is no longer accepted is refused on every method, so that the app signs out.
@@ -242,7 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGateway(server);
   registerSchoolMessages(server, { pusher: options.pusher, pageKey: options.pageKey });
   registerMailbox(server, options.pageKey);
-  if (options.testSchools) registerTestControl(app, options.testSchools, options.pusher);
+  if (options.testSchools) options.testControl?.(app);
   registerUpdates(app, options.updates);
   await registerStatic(app, { dist: options.dist, school, site });
   return app;

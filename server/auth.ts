@@ -100,6 +100,11 @@ export function createSession(db: Db, clientId: string, application: string, now
   return token;
 }
 
+/** Signs the client out everywhere: every token issued so far stops working. */
+export function endSessions(db: Db, clientId: string): void {
+  db.prepare('DELETE FROM sessions WHERE client_id = ?').run(clientId);
+}
+
 const TOUCH_MS = 60_000;
 
 /**

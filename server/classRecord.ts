@@ -1,5 +1,6 @@
 // The class record as the app reads it, for a guest or for the acting client.
 import { abonementsOf, choiceOf, fitsClass, type AbonementRow } from './abonements';
+import type { AbonementChoiceRecord, ClassAnswer, HomeworkFileRecord } from '../src/protocol';
 import type { Ctx } from './context';
 import { cachedRead, idList, jsonList, type Db } from './db';
 import { refuse } from './protocol';
@@ -227,15 +228,21 @@ export function timing(row: ClassRow, now: Date, nowText: string, lateHours: num
   };
 }
 
-/** Cancellations this month that count against the allowed number of absences. */
+/**
+ * Cancellations this month that count against the allowed number of absences: every early one,
+ * also of a class registered on again, and registrations left "not-visit" without such a record.
+ */
 export function absencesThisMonth(db: Db, clientId: string, nowText: string): number {
-  const month = nowText.slice(0, 7);
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM registrations r JOIN classes c ON c.id = r.class_id
-       WHERE r.client_id = ? AND r.status = 'not-visit' AND substr(c.date_start, 1, 7) = ?`,
+      `SELECT
+         (SELECT COUNT(*) FROM cancellations x JOIN classes c ON c.id = x.class_id
+           WHERE x.client_id = @client AND substr(c.date_start, 1, 7) = @month)
+       + (SELECT COUNT(*) FROM registrations r JOIN classes c ON c.id = r.class_id
+           WHERE r.client_id = @client AND r.status = 'not-visit' AND substr(c.date_start, 1, 7) = @month
+             AND NOT EXISTS (SELECT 1 FROM cancellations x WHERE x.client_id = r.client_id AND x.class_id = r.class_id)) AS n`,
     )
-    .get(clientId, month) as { n: number };
+    .get({ client: clientId, month: nowText.slice(0, 7) }) as { n: number };
   return row.n;
 }
 
@@ -283,7 +290,7 @@ export function isAbsenceLimitReached(reg: RegistrationRow | undefined, absences
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown>[] {
+export function classRecords(ctx: Ctx, rows: ClassRow[]): ClassAnswer[] {
   if (rows.length === 0) return [];
   const db = ctx.db;
   const cache = classCache(db);
@@ -299,7 +306,7 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
     const fitting = view ? fittingAbonements(view, row) : [];
     const booked = !!reg && !NOT_ATTENDING.includes(reg.status);
     const abonementId = reg?.abonement_id ? reg.abonement_id : booked ? '' : (proposedAbonement(fitting)?.id ?? '');
-    const possible: Record<string, unknown> = {};
+    const possible: Record<string, AbonementChoiceRecord> = {};
     for (const a of fitting) possible[a.id] = choiceOf(a);
     const discount =
       reg?.cost_with_discount !== null && reg?.cost_with_discount !== undefined
@@ -309,7 +316,7 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
           : '';
     // Homework and results are for the class's participants only.
     const participant = !!reg;
-    const notes = participant ? (JSON.parse(row.homework_notes || '[]') as unknown[]) : [];
+    const notes = participant ? (JSON.parse(row.homework_notes || '[]') as HomeworkFileRecord[]) : [];
     return {
       id: row.id,
       name: row.name,
@@ -357,9 +364,9 @@ export function classRecords(ctx: Ctx, rows: ClassRow[]): Record<string, unknown
   });
 }
 
-export function classRecord(ctx: Ctx, id: string): Record<string, unknown> {
+export function classRecord(ctx: Ctx, id: string): ClassAnswer {
   const [record] = classRecords(ctx, [requireClass(ctx.db, id)]);
-  return record as Record<string, unknown>;
+  return record;
 }
 
 export function classView(ctx: Ctx, row: ClassRow, clientId: string): ClientView {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
 import { seedIds } from './seedIds';
 import { addDays, addMinutes, atTime, dateTime, dayKey, mondayOf } from './time';
 
@@ -118,6 +118,29 @@ describe('cancellation', () => {
     await c.put('registration', [{ class_id: X.registered, status: 'pre-visit', onDeregisterStatusAbsent: true }]);
     expect((await c.ok<Cls>('get_class', { id: X.registered })).onDeregisterStatusAbsent).toBe(true);
     expect((await c.ok<Cls>('de_registration_to_class', { id: X.registered })).most_class_contacts_status).toBe('no-show');
+  });
+
+  it('counts every cancellation of the month, also of one class again and again: after the fourth they are no-shows', async () => {
+    // mid-month, so that the class and the cancellations fall in the same month
+    const clock = atTime(new Date(new Date().getFullYear(), new Date().getMonth(), 12), 9);
+    const own = await startServer({ clock: () => clock });
+    try {
+      const c = new Client(own);
+      await c.put('client', [{ login: 'seven@example.com', password: 'seven', first_name: 'Семен' }]);
+      const [id] = await c.put('class', [{ name: 'Разговорный клуб', date_start: dateTime(atTime(addDays(clock, 1), 18)), cost: 900 }]);
+      await c.signIn('seven@example.com', 'seven');
+      const outcomes: unknown[] = [];
+      for (let round = 0; round < 7; round++) {
+        expect((await c.ok<Cls>('registration_to_class', { id, abonementId: '' })).most_class_contacts_status).toBe('pre-visit');
+        outcomes.push((await c.ok<Cls>('de_registration_to_class', { id })).most_class_contacts_status);
+      }
+      expect(outcomes).toEqual(['not-visit', 'not-visit', 'not-visit', 'not-visit', 'no-show', 'no-show', 'no-show']);
+      // and the class tells so before the next cancellation
+      await c.ok('registration_to_class', { id, abonementId: '' });
+      expect((await c.ok<Cls>('get_class', { id })).onDeregisterStatusAbsent).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

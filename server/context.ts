@@ -59,9 +59,11 @@ export interface SchoolRules {
   allowed_absences_per_month: number;
   /** days an issued invoice stays valid */
   invoice_days: number;
+  /** the largest amount of an invoice, a top-up or a payment from the balance, and of a balance */
+  max_amount: number;
 }
 
-export const DEFAULT_RULES: SchoolRules = { late_cancel_hours: 3, allowed_absences_per_month: 4, invoice_days: 3 };
+export const DEFAULT_RULES: SchoolRules = { late_cancel_hours: 3, allowed_absences_per_month: 4, invoice_days: 3, max_amount: 1_000_000 };
 
 const rulesCache = new WeakMap<Db, { version: string; value: Readonly<SchoolRules> }>();
 

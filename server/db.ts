@@ -105,6 +105,9 @@ CREATE TABLE registrations (
   PRIMARY KEY (class_id, client_id)
 );
 CREATE INDEX registrations_client ON registrations(client_id);
+-- every early cancellation, kept when the client registers on the class again
+CREATE TABLE cancellations (client_id TEXT NOT NULL, class_id TEXT NOT NULL, date_entry TEXT NOT NULL);
+CREATE INDEX cancellations_client ON cancellations(client_id, class_id);
 
 CREATE TABLE templates (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, cost REAL NOT NULL, class_cost_for_inclusive REAL,
@@ -222,6 +225,8 @@ export function upgradeSchema(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>;
   if (!columns.some((c) => c.name === 'last_used')) db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS sessions_client ON sessions(client_id)');
+  db.exec(`CREATE TABLE IF NOT EXISTS cancellations (client_id TEXT NOT NULL, class_id TEXT NOT NULL, date_entry TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS cancellations_client ON cancellations(client_id, class_id);`);
 }
 
 /** past this many distinct statements the oldest go (the server's own SQL is a few dozen texts) */

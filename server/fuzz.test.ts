@@ -2,7 +2,7 @@
 // Malformed envelopes, wrong argument types and unknown methods get 4xx answers, never a crash
 // or a 500, and the server keeps serving.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
 import { METHODS } from './methods';
 
 let h: Harness;

@@ -1,42 +1,16 @@
 // Pages of the school site outside the client interface: the demo payment gateway behind an
 // invoice's link_for_app, and the special page the app shows in a frame. Everything they print
 // is escaped; they need no inline script or style.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SchoolServer } from './app';
+import type { FastifyRequest } from 'fastify';
 import { findSession, sameText } from './auth';
 import { clientById, fullName, pointsOf } from './clients';
 import { Ctx } from './context';
 import { denyInvoice, invoiceById, payInvoice, type InvoiceRow } from './payments';
 import { Refusal, escapeHtml as e } from './protocol';
+import { sitePage, type SchoolServer } from './site';
 
 const GATEWAY_CSP = "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 const SPECIAL_CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
-
-/** A page of the school site: its frame and style sheet, sent with its own policy and never cached. */
-export function sitePage(reply: FastifyReply, status: number, csp: string, title: string, body: string, script?: string): FastifyReply {
-  const html = `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${e(title)}</title>
-<link rel="stylesheet" href="/gateway/gateway.css">
-${script ? `<script src="${e(script)}" defer></script>` : ''}
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`;
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', csp)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(html);
-}
 
 function money(amount: number, symbol: string): string {
   return `${new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} ${symbol}`;

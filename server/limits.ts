@@ -14,18 +14,81 @@ export const TOO_MANY_REQUESTS = 'Слишком много попыток. По
 
 export const tooManyRequests = (description: string): Refusal => new Refusal(429, description);
 
+/** Logins whose failures are kept per school; past it the oldest unlocked one is forgotten. */
+export const TRACKED_LOGINS = 10_000;
+
 interface Failures {
   count: number;
   since: number;
 }
 
-// Per school database, so that the schools of parallel tests never share counters.
-const failuresBySchool = new WeakMap<Db, Map<string, Failures>>();
+/**
+ * The failures of one school. Logins still counting and logins locked are kept apart, so that
+ * making room forgets the oldest counting one at once and never a lock that still runs; when
+ * running locks alone fill the room, attempts of new logins wait until one ends.
+ */
+class LoginFailures {
+  /** insertion order is age: the first is the oldest */
+  private readonly counting = new Map<string, Failures>();
+  private readonly locked = new Map<string, Failures>();
 
-function failuresOf(db: Db): Map<string, Failures> {
-  let map = failuresBySchool.get(db);
-  if (!map) failuresBySchool.set(db, (map = new Map()));
-  return map;
+  get size(): number {
+    return this.counting.size + this.locked.size;
+  }
+
+  private expired(entry: Failures, now: number): boolean {
+    return now - entry.since >= LOGIN_FAILURES.windowMinutes * 60_000;
+  }
+
+  current(key: string, now: number): Failures | undefined {
+    const entry = this.counting.get(key) ?? this.locked.get(key);
+    if (entry && this.expired(entry, now)) {
+      this.forget(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  forget(key: string): void {
+    this.counting.delete(key);
+    this.locked.delete(key);
+  }
+
+  count(key: string, entry: Failures): void {
+    entry.count += 1;
+    if (entry.count >= LOGIN_FAILURES.max && this.counting.delete(key)) this.locked.set(key, entry);
+  }
+
+  add(key: string, now: number): void {
+    if (this.size >= TRACKED_LOGINS) this.makeRoom(now);
+    const entry = { count: 1, since: now };
+    if (entry.count >= LOGIN_FAILURES.max) this.locked.set(key, entry);
+    else this.counting.set(key, entry);
+  }
+
+  private makeRoom(now: number): void {
+    const oldest = this.counting.keys().next();
+    if (!oldest.done) {
+      this.counting.delete(oldest.value);
+      return;
+    }
+    for (const [key, entry] of this.locked) if (this.expired(entry, now)) this.locked.delete(key);
+    if (this.size >= TRACKED_LOGINS) throw tooManyRequests(TOO_MANY_REQUESTS);
+  }
+}
+
+// Per school database, so that the schools of parallel tests never share counters.
+const failuresBySchool = new WeakMap<Db, LoginFailures>();
+
+function failuresOf(db: Db): LoginFailures {
+  let failures = failuresBySchool.get(db);
+  if (!failures) failuresBySchool.set(db, (failures = new LoginFailures()));
+  return failures;
+}
+
+/** Logins with failures kept for the school: bounded by TRACKED_LOGINS. */
+export function trackedLogins(db: Db): number {
+  return failuresOf(db).size;
 }
 
 /** One key for every written form of the same login. */
@@ -34,34 +97,20 @@ function loginKey(login: string): string {
   return text.includes('@') ? text : phoneDigits(text) || text;
 }
 
-function current(db: Db, login: string, now: Date): Failures | undefined {
-  const map = failuresOf(db);
-  const key = loginKey(login);
-  const entry = map.get(key);
-  if (entry && now.getTime() - entry.since >= LOGIN_FAILURES.windowMinutes * 60_000) {
-    map.delete(key);
-    return undefined;
-  }
-  return entry;
-}
-
 /**
  * Counts a sign-in attempt of the login before its password is checked, so that attempts sent at
  * once are held as well; refused once the login has used up its attempts of the window.
  */
 export function beginLoginAttempt(db: Db, login: string, now: Date): void {
-  const map = failuresOf(db);
-  const entry = current(db, login, now);
+  const failures = failuresOf(db);
+  const key = loginKey(login);
+  const entry = failures.current(key, now.getTime());
   if (entry && entry.count >= LOGIN_FAILURES.max) throw tooManyRequests(TOO_MANY_LOGINS);
-  if (entry) entry.count += 1;
-  else {
-    // Many different logins from one address are held by the route limit; the map stays bounded.
-    if (map.size >= 10_000) map.clear();
-    map.set(loginKey(login), { count: 1, since: now.getTime() });
-  }
+  if (entry) failures.count(key, entry);
+  else failures.add(key, now.getTime());
 }
 
 /** A right password: the login's count starts over. */
 export function loginSucceeded(db: Db, login: string): void {
-  failuresOf(db).delete(loginKey(login));
+  failuresOf(db).forget(loginKey(login));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
 
 const KEY = 'mailbox-test-key-0123456789';
 let h: Harness;

@@ -3,9 +3,8 @@
 // key printed at start, so that someone trying the demo can read them and sign in.
 // Kept in memory only: the passwords in them are never written to disk.
 import type { FastifyReply } from 'fastify';
-import type { SchoolServer } from './app';
 import { sameText } from './auth';
-import { sitePage } from './gateway';
+import { sitePage, type SchoolServer } from './site';
 import type { SchoolData } from './context';
 import { escapeHtml as e } from './protocol';
 import { dateTime } from './time';

@@ -1,8 +1,7 @@
 // The demo school server: npx tsx server/main.ts [--port N] [--dist DIR] [--updates DIR] [--school FILE] [--data DIR] [--reset] [--test]
 import { readFileSync } from 'node:fs';
-import { Agent } from 'node:https';
-import { rootCertificates } from 'node:tls';
 import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
 import { loadSchool, SchoolConfigError } from '../build/schoolConfig';
 import { buildApp } from './app';
 import { Pusher, pushKeys } from './push';
@@ -20,6 +19,11 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --reset        start over with a freshly seeded database
   --test         test mode: one in-memory database per kabinet_db cookie, and the /__test endpoints
   --push-ca FILE test mode: also trust this certificate of a push service (the browser tests' stand-in)`;
+
+async function testControlFor(schools: TestSchools, pusher: Pusher): Promise<(app: FastifyInstance) => void> {
+  const { registerTestControl } = await import('./testing/testControl');
+  return (app) => registerTestControl(app, schools, pusher);
+}
 
 async function main(): Promise<void> {
   let values;
@@ -72,14 +76,16 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   // the stand-in's own certificate beside the usual ones, for push requests only
-  const agent = values['push-ca'] ? new Agent({ ca: [...rootCertificates, readFileSync(values['push-ca'], 'utf8')] }) : undefined;
+  const ca = values['push-ca'] ? readFileSync(values['push-ca'], 'utf8') : undefined;
 
   const testSchools = values.test ? new TestSchools(() => new Date()) : undefined;
   const source = testSchools ?? new SingleSchool(fileSchool(values.data, { reset: values.reset }));
   const keys = pushKeys(values.data);
-  const pusher = new Pusher({ keys, allowLocal: values.test, agent });
+  const pusher = new Pusher({ keys, allowLocal: values.test, ca });
   const pageKey = schoolPageKey(values.data);
-  const app = await buildApp({ school, source, testSchools, dist: values.dist, pusher, pageKey, updates: values.updates });
+  // the test-control code is not even loaded outside test mode
+  const testControl = testSchools ? await testControlFor(testSchools, pusher) : undefined;
+  const app = await buildApp({ school, source, testSchools, testControl, dist: values.dist, pusher, pageKey, updates: values.updates });
   const address = await app.listen({ port, host: values.host });
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
+import { DEFAULT_RULES } from './context';
+import { writeSetting } from './db';
 import { seedIds } from './seedIds';
 
 let h: Harness;
@@ -158,6 +160,85 @@ describe('paying from the balance', () => {
     expect(await c.call('pay_from_balance', { template_id: seedIds.templates.allInclusive, class_id: '' })).toEqual({ status: 400, data: { description: 'Недостаточно средств на балансе' } });
     await c.control('config', { config: { pay_from_balance: false } });
     expect((await c.call('pay_from_balance', { template_id: seedIds.templates.trial, class_id: '' })).status).toBe(403);
+  });
+});
+
+describe('amounts', () => {
+  const digits400 = `1${'0'.repeat(399)}`;
+  const digits23 = `1${'0'.repeat(22)}`;
+  const russian = /^[^a-z]*[а-яё][^a-z]*$/i;
+
+  it.each([
+    ['400 digits', `cost=${digits400}`],
+    ['23 digits', `cost=${digits23}`],
+    ['over the maximum', 'cost=1000000.01'],
+    ['three decimals', 'cost=12.345'],
+    ['zero', 'cost=0'],
+    ['a negative amount', 'cost=-5'],
+    ['an exponent', 'cost=1e5'],
+    ['Infinity', 'cost=Infinity'],
+    ['no amount', 'cost='],
+    ['a class payment of 400 digits', `class_id=${seedIds.classes.registeredToPay}&cost=${digits400}`],
+    ['a class payment of 23 digits', `class_id=${seedIds.classes.registeredToPay}&cost=${digits23}`],
+  ])('refuses an invoice for %s with a Russian description and makes none', async (_case, keys) => {
+    const c = await signedIn();
+    const before = (await c.ok<Rec[]>('list_invoices')).length;
+    const created = await createInvoice(c, 'client-demo', keys);
+    expect(created.status).toBe(400);
+    expect((created.data as Rec).description).toMatch(russian);
+    expect(await c.ok<Rec[]>('list_invoices')).toHaveLength(before);
+  });
+
+  it('takes the maximum itself, kopecks and trailing zeros', async () => {
+    const c = await signedIn();
+    for (const [cost, billed] of [['1000000', 1_000_000], ['0999.90', 999.9], ['12.50', 12.5]] as const) {
+      const created = await createInvoice(c, 'client-demo', `cost=${cost}`);
+      expect(created.status).toBe(200);
+      expect(await c.ok('get_invoice', { id: created.data as string })).toMatchObject({ cost: billed });
+    }
+  });
+
+  it("follows the school's own maximum", async () => {
+    const c = await signedIn();
+    writeSetting(h.schools.get(c.db).db, 'rules', { ...DEFAULT_RULES, max_amount: 5000 });
+    expect((await createInvoice(c, 'client-demo', 'cost=5000.01')).data).toEqual({ description: 'Пополнение баланса: сумма не может быть больше 5000' });
+    expect((await createInvoice(c, 'client-demo', 'cost=5000')).status).toBe(200);
+    // an offer dearer than the maximum is not billed either
+    expect((await createInvoice(c, 'client-demo', `template_abonement_id=${seedIds.templates.allInclusive}`)).status).toBe(400);
+  });
+
+  it('refuses a top-up that would take the balance past the maximum, and credits nothing', async () => {
+    const c = await signedIn();
+    const id = (await createInvoice(c, 'client-demo', 'cost=1000000')).data as string;
+    const page = await payThroughGateway(c, (await c.ok('get_invoice', { id })).link_for_app as string, 'pay');
+    expect(page).toContain('Оплата невозможна');
+    expect(await c.ok('get_invoice', { id })).toMatchObject({ status: 'generated' });
+    expect(((await c.ok('review')).me as Rec).balance_money).toBe(3500);
+  });
+
+  it('never credits a stored invoice whose cost is not an amount', async () => {
+    const c = await signedIn();
+    const [id] = await c.put('invoice', [{ cost: 1e23, parent_type: '' }]);
+    const page = await payThroughGateway(c, (await c.ok('get_invoice', { id })).link_for_app as string, 'pay');
+    expect(page).toContain('Оплата невозможна');
+    expect(((await c.ok('review')).me as Rec).balance_money).toBe(3500);
+  });
+
+  it.each([
+    ['Infinity', Infinity],
+    ['23 digits', 1e23],
+    ['three decimals', 4000.125],
+    ['a text', 'много'],
+  ])('lets no purchase from a stored balance of %s succeed', async (_case, balance) => {
+    const c = await signedIn();
+    h.schools.get(c.db).db.prepare('UPDATE clients SET balance_money = ? WHERE id = ?').run(balance, seedIds.clients.demo);
+    const before = (await c.ok<Rec[]>('list_abonements')).length;
+    for (let i = 0; i < 3; i++) {
+      const answer = await c.call('pay_from_balance', { template_id: seedIds.templates.trial, class_id: '' });
+      expect(answer.status).toBe(400);
+      expect((answer.data as Rec).description).toMatch(russian);
+    }
+    expect(await c.ok<Rec[]>('list_abonements')).toHaveLength(before);
   });
 });
 

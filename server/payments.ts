@@ -1,8 +1,10 @@
 // Invoices: creation on the school site, the record, and what paying one credits.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { abonementById, amountDue, fitsClass, round2 } from './abonements';
+import { isValidBalance, maxAmount, parseAmount, requireAmount } from './amounts';
 import { BOOKED, NOT_ATTENDING, classById, freeSeats, registrationOf, type ClassRow } from './classRecord';
 import { clientById, isRelative } from './clients';
+import type { InvoiceAnswer } from '../src/protocol';
 import type { Ctx } from './context';
 import { jsonList, type Db } from './db';
 import { forbidden, refuse } from './protocol';
@@ -54,7 +56,7 @@ export function paymentLink(site: string, invoice: Pick<InvoiceRow, 'id' | 'pay_
   return `${site}gateway/pay?invoice=${encodeURIComponent(invoice.id)}&key=${invoice.pay_key}`;
 }
 
-export function invoiceRecord(row: InvoiceRow, site: string): Record<string, unknown> {
+export function invoiceRecord(row: InvoiceRow, site: string): InvoiceAnswer {
   return {
     id: row.id,
     number: String(row.number),
@@ -151,6 +153,8 @@ interface NewInvoice {
 }
 
 export function insertInvoice(ctx: Ctx, inv: NewInvoice): string {
+  // whatever it bills, a price or a stored cost, no invoice is made for what is not an amount
+  requireAmount(inv.cost, 'Сумма счета', maxAmount(ctx));
   const id = randomUUID();
   ctx.db
     .prepare(
@@ -161,15 +165,6 @@ export function insertInvoice(ctx: Ctx, inv: NewInvoice): string {
     .run(id, nextNumber(ctx.db), inv.client_id, inv.cost, ctx.nowText, dateTime(addDays(ctx.now, ctx.rules().invoice_days)), inv.parent_type, inv.parent_id,
       inv.parent_name, inv.contact_notice ?? '', inv.gateway, randomBytes(18).toString('base64url'), inv.class_id ?? null);
   return id;
-}
-
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
-
-function amountOf(text: string | undefined, what: string): number {
-  if (!text || !AMOUNT.test(text)) throw refuse(`${what}: укажите сумму числом`);
-  const n = Number(text);
-  if (n <= 0) throw refuse(`${what}: сумма должна быть больше нуля`);
-  return n;
 }
 
 /** What the client still has to pay for a class. */
@@ -207,7 +202,7 @@ export function createInvoiceFromQuery(ctx: Ctx, query: Record<string, string | 
       const price = templatePrice(ctx.db, clientId, offer).cost;
       id = insertInvoice(ctx, { client_id: clientId, cost: price, parent_type: 'most_template_abonements', parent_id: offer.id, parent_name: offer.name, gateway: gatewayName, class_id: cls.id });
     } else {
-      const amount = amountOf(query.cost, 'Оплата занятия');
+      const amount = parseAmount(query.cost, 'Оплата занятия', maxAmount(ctx));
       const due = classAmountDue(ctx.db, cls, clientId);
       if (due <= 0) throw refuse('Занятие уже оплачено');
       if (amount > due) throw refuse('Сумма больше стоимости занятия');
@@ -235,7 +230,7 @@ export function createInvoiceFromQuery(ctx: Ctx, query: Record<string, string | 
     id = insertInvoice(ctx, { client_id: clientId, cost: group.cost, parent_type: 'Materials', parent_id: group.id, parent_name: group.name, gateway: gatewayName });
   } else {
     if (ctx.flag('mobile_disable_recharge')) throw forbidden('Пополнение баланса отключено');
-    const amount = amountOf(query.cost, 'Пополнение баланса');
+    const amount = parseAmount(query.cost, 'Пополнение баланса', maxAmount(ctx));
     if (amount < 1) throw refuse('Пополнение баланса: сумма должна быть не меньше 1');
     id = insertInvoice(ctx, { client_id: clientId, cost: amount, parent_type: '', parent_id: '', parent_name: '', contact_notice: (query.contact_notice ?? '').slice(0, 2000), gateway: gatewayName });
   }
@@ -272,6 +267,7 @@ export function refuseSettledPayment(ctx: Ctx, invoice: InvoiceRow): void {
 export function payInvoice(ctx: Ctx, invoice: InvoiceRow): void {
   const db = ctx.db;
   db.transaction(() => {
+    requireAmount(invoice.cost, 'Сумма счета', maxAmount(ctx));
     refuseSettledPayment(ctx, invoice);
     const done = db.prepare("UPDATE invoices SET status = 'paid', gateway_name = ? WHERE id = ? AND status = 'generated'").run('<b>Демо-шлюз</b> (тестовая оплата)', invoice.id);
     if (done.changes !== 1) throw refuse('Счет уже не ожидает оплаты');
@@ -279,7 +275,7 @@ export function payInvoice(ctx: Ctx, invoice: InvoiceRow): void {
     const base = { client_id: invoice.client_id, direction: 'in', cost: invoice.cost, date: paidAt, invoice_id: invoice.id };
     switch (invoice.parent_type) {
       case '': {
-        db.prepare('UPDATE clients SET balance_money = balance_money + ? WHERE id = ?').run(invoice.cost, invoice.client_id);
+        db.prepare('UPDATE clients SET balance_money = ? WHERE id = ?').run(toppedUp(ctx, invoice), invoice.client_id);
         addFinance(db, { ...base, name: 'Пополнение баланса' });
         break;
       }
@@ -311,6 +307,16 @@ export function payInvoice(ctx: Ctx, invoice: InvoiceRow): void {
       }
     }
   })();
+}
+
+/** The client's balance after a top-up; refused when the stored balance or the result is not a sane amount. */
+function toppedUp(ctx: Ctx, invoice: InvoiceRow): number {
+  const max = maxAmount(ctx);
+  const balance = clientById(ctx.db, invoice.client_id)?.balance_money;
+  if (!isValidBalance(balance, max)) throw refuse('Баланс клиента указан неверно, пополнение невозможно');
+  const after = round2(balance + invoice.cost);
+  if (after > max) throw refuse(`Пополнение баланса: баланс не может быть больше ${max}`);
+  return after;
 }
 
 function creditClass(ctx: Ctx, invoice: InvoiceRow): void {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, sha1, startServer, type Harness } from './testHarness';
+import { Client, sha1, startServer, type Harness } from './testing/testHarness';
 import { METHODS } from './methods';
 
 let h: Harness;

@@ -55,16 +55,24 @@ export function parseEnvelope(body: unknown, contentType: string | undefined): E
   return { method, args };
 }
 
-/** Typed readers of a call's arguments; a wrong type is a 400 refusal naming the argument. */
-export class Args {
+/** the argument names of a method's argument record */
+type ArgName<A> = Extract<keyof A, string>;
+/** the record an argument holds, for reading its members */
+type Inner<V> = Extract<NonNullable<V>, object>;
+
+/**
+ * Typed readers of a call's arguments; a wrong type is a 400 refusal naming the argument. A
+ * method's readers take only the names of its argument record.
+ */
+export class Args<A extends object = Record<string, unknown>> {
   constructor(readonly raw: Record<string, unknown>) {}
 
-  has(name: string): boolean {
+  has(name: ArgName<A>): boolean {
     return this.raw[name] !== undefined && this.raw[name] !== null;
   }
 
   /** Text; ids may come as numbers and are read as text. */
-  text(name: string, options: { required?: boolean; max?: number } = {}): string {
+  text(name: ArgName<A>, options: { required?: boolean; max?: number } = {}): string {
     const v = this.raw[name];
     if (v === undefined || v === null) {
       if (options.required) throw refuse(`Не указан аргумент ${name}`);
@@ -79,16 +87,16 @@ export class Args {
     return s;
   }
 
-  id(name: string): string {
+  id(name: ArgName<A>): string {
     return this.text(name, { required: true, max: 200 });
   }
 
   /** An id that may be empty text (meaning "none"); the key must be present. */
-  optionalId(name: string): string {
+  optionalId(name: ArgName<A>): string {
     return this.text(name, { max: 200 });
   }
 
-  flag(name: string): boolean {
+  flag(name: ArgName<A>): boolean {
     const v = this.raw[name];
     if (v === undefined || v === null) return false;
     if (typeof v === 'boolean') return v;
@@ -98,7 +106,7 @@ export class Args {
     throw refuse(`Аргумент ${name} должен быть логическим значением`);
   }
 
-  int(name: string, options: { min?: number; max?: number; fallback?: number } = {}): number {
+  int(name: ArgName<A>, options: { min?: number; max?: number; fallback?: number } = {}): number {
     const v = this.raw[name];
     if (v === undefined || v === null || v === '') {
       if (options.fallback !== undefined) return options.fallback;
@@ -112,13 +120,13 @@ export class Args {
     return n;
   }
 
-  textList(name: string): string[] {
+  textList(name: ArgName<A>): string[] {
     const v = this.raw[name];
     if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw refuse(`Аргумент ${name} должен быть списком строк`);
     return v as string[];
   }
 
-  record(name: string): Args {
+  record<K extends ArgName<A>>(name: K): Args<Inner<A[K]>> {
     const v = this.raw[name];
     if (!v || typeof v !== 'object' || Array.isArray(v)) throw refuse(`Аргумент ${name} должен быть объектом`);
     return new Args(v as Record<string, unknown>);

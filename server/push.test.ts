@@ -2,13 +2,15 @@
 import { execFileSync } from 'node:child_process';
 import { createDecipheriv, createECDH, createHmac, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, Agent, type Server } from 'node:https';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubscription, plainText, Pusher, pushKeys } from './push';
-import { Client, startServer, type Harness } from './testHarness';
+import { isPublicUnicast, publicAddresses, resolveAll, type Resolve } from './pushAddress';
+import { setQuiet } from './log';
+import { Client, startServer, type Harness } from './testing/testHarness';
 
 // A stand-in push service on this machine, over TLS with a certificate made for the test.
 interface Received {
@@ -23,7 +25,18 @@ let serviceUrl = '';
 let answerStatus = 201;
 const received: Received[] = [];
 let h: Harness;
+// where the first start made the key pair is news on a server, not in a test run
+setQuiet(true);
 const keys = pushKeys(dir);
+
+// Names as a resolver would answer them in these tests; others go to the system's resolver.
+const names: Record<string, string[]> = { 'localtest.me': ['127.0.0.1'] };
+const asked: string[] = [];
+const resolve: Resolve = async (hostname) => {
+  asked.push(hostname);
+  const known = names[hostname];
+  return known ? known.map((address) => ({ address, family: address.includes(':') ? 6 : 4 })) : resolveAll(hostname);
+};
 
 beforeAll(async () => {
   execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=localhost',
@@ -39,7 +52,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
   serviceUrl = `https://localhost:${(service.address() as AddressInfo).port}`;
-  h = await startServer({ pusher: new Pusher({ keys, allowLocal: true, agent: new Agent({ ca: cert }) }), pageKey: 'page-key-for-the-tests-0123' });
+  h = await startServer({ pusher: new Pusher({ keys, allowLocal: true, ca: cert, resolve }), pageKey: 'page-key-for-the-tests-0123' });
 });
 
 afterAll(async () => {
@@ -50,6 +63,8 @@ afterAll(async () => {
 beforeEach(() => {
   received.length = 0;
   answerStatus = 201;
+  asked.length = 0;
+  delete names.localhost;
 });
 
 interface Device {
@@ -151,7 +166,10 @@ describe('a message the school writes', () => {
     const d = device();
     const c = await signedInWith(d);
     answerStatus = 500;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[school\] push to localhost:\d+ failed with 500/)]);
+    logged.mockRestore();
     answerStatus = 201;
     expect((await write(c, 'Второе')).push.sent).toBe(1);
     await c.ok('unregister_device_token');
@@ -194,6 +212,122 @@ describe('register_device_token for a browser', () => {
   });
 });
 
+describe('where a push may go', () => {
+  const keysOf = () => JSON.parse(device().token).keys as Record<string, string>;
+  const token = (endpoint: string) => JSON.stringify({ endpoint, keys: keysOf() });
+
+  it.each([
+    'https://198.18.0.1/send/x',
+    'https://100.100.100.200/send/x',
+    'https://[::127.0.0.1]/send/x',
+    'https://224.0.0.1/send/x',
+    'https://push.example:22/send/x',
+    'https://push.example:8443/send/x',
+    'https://127.0.0.1/send/x',
+    'https://0x7f.1/send/x',
+    'https://2130706433/send/x',
+    'https://[::ffff:127.0.0.1]/send/x',
+    'https://[2606:4700::1111]/send/x',
+    'https://8.8.8.8/send/x',
+    'https://pushservice/send/x',
+    'https://push.local/send/x',
+  ])('register_device_token refuses %s, also in test mode', async (endpoint) => {
+    const c = new Client(h);
+    await c.signIn();
+    const answer = await c.call('register_device_token', { device_token: token(endpoint), device_platform: 'browser' });
+    expect(answer.status).toBe(400);
+    expect(String(answer.data.description)).toMatch(/^device_token: [а-яё]/);
+    expect(await devices(c)).toEqual([]);
+  });
+
+  it('takes a name on port 443 and refuses at sending when the name resolves to loopback', async () => {
+    const c = new Client(h);
+    await c.signIn();
+    await c.ok('register_device_token', { device_token: token('https://localtest.me/send/x'), device_platform: 'browser' });
+    expect((await write(c, 'Проверка')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(asked).toEqual(['localtest.me']);
+    expect(received).toHaveLength(0);
+  });
+
+  it("sends to the test mode's stand-in only while its name is this machine's loopback", async () => {
+    const d = device();
+    const c = await signedInWith(d);
+    names.localhost = ['127.0.0.1', '10.1.2.3'];
+    expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(received).toHaveLength(0);
+    names.localhost = ['127.0.0.1'];
+    expect((await write(c, 'Второе')).push).toEqual({ sent: 1, removed: 0, failed: 0 });
+    expect(JSON.parse(decrypt(d, received[0].body)).body).toBe('Второе');
+  });
+
+  it.each([
+    ['localtest.me', ['127.0.0.1'], false],
+    ['push.example', ['93.184.216.34'], true],
+    ['push.example', ['93.184.216.34', '192.168.1.1'], false],
+    ['push.example', ['2a00:1450:4001:82a::200a'], true],
+    ['push.example', ['::ffff:7f00:1'], false],
+    ['push.example', [], false],
+    ['localhost', ['127.0.0.1'], false],
+  ])('outside test mode, %s at %j is taken: %s', async (hostname, addresses, taken) => {
+    const answer = async () => addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+    const result = publicAddresses(hostname, false, answer);
+    if (taken) expect((await result).map((a) => a.address)).toEqual(addresses);
+    else await expect(result).rejects.toThrow(/not a public address/);
+  });
+});
+
+describe('public unicast addresses', () => {
+  it.each([
+    ['93.184.216.34', true],
+    ['8.8.8.8', true],
+    ['1.1.1.1', true],
+    ['0.0.0.0', false],
+    ['10.0.0.1', false],
+    ['100.64.0.1', false],
+    ['100.100.100.200', false],
+    ['100.127.255.255', false],
+    ['100.128.0.1', true],
+    ['127.0.0.1', false],
+    ['169.254.169.254', false],
+    ['172.16.0.1', false],
+    ['172.31.255.255', false],
+    ['172.32.0.1', true],
+    ['192.0.0.8', false],
+    ['192.0.2.1', false],
+    ['192.168.1.1', false],
+    ['198.18.0.1', false],
+    ['198.19.255.255', false],
+    ['198.20.0.1', true],
+    ['198.51.100.7', false],
+    ['203.0.113.9', false],
+    ['224.0.0.1', false],
+    ['239.255.255.250', false],
+    ['240.0.0.1', false],
+    ['255.255.255.255', false],
+    ['2a00:1450:4001:82a::200a', true],
+    ['2606:4700:4700::1111', true],
+    ['::', false],
+    ['::1', false],
+    ['::127.0.0.1', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:8.8.8.8', false],
+    ['64:ff9b::808:808', false],
+    ['2002:7f00:1::1', false],
+    ['2001:db8::1', false],
+    ['2001::1', false],
+    ['2001:2::1', false],
+    ['fc00::1', false],
+    ['fd12:3456::1', false],
+    ['fe80::1', false],
+    ['fe80::1%eth0', false],
+    ['fec0::1', false],
+    ['ff02::1', false],
+    ['not an address', false],
+  ])('%s: %s', (address, expected) => {
+    expect(isPublicUnicast(address)).toBe(expected);
+  });
+});
+
 describe('parseSubscription outside test mode', () => {
   const keysOf = () => JSON.parse(device().token).keys as Record<string, string>;
   it.each([
@@ -205,6 +339,12 @@ describe('parseSubscription outside test mode', () => {
     ['https://192.168.0.10/send', false],
     ['https://[::1]/send', false],
     ['https://user:pw@fcm.googleapis.com/x', false],
+    ['https://198.18.0.1/send', false],
+    ['https://100.100.100.200/send', false],
+    ['https://[::127.0.0.1]/send', false],
+    ['https://224.0.0.1/send', false],
+    ['https://push.example:22/send', false],
+    ['https://push.example/send', true],
   ])('%s taken: %s', (endpoint, taken) => {
     const text = JSON.stringify({ endpoint, keys: keysOf() });
     if (taken) expect(parseSubscription(text).endpoint).toBe(endpoint);

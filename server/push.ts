@@ -1,14 +1,15 @@
 // The school's web push: its own VAPID key pair (made at the first start, kept in the data folder),
 // the browser subscriptions that devices registered, and a notification for each message written.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Agent } from 'node:https';
-import { isIP } from 'node:net';
+import { Agent } from 'node:https';
 import { join } from 'node:path';
+import { rootCertificates } from 'node:tls';
 import webpush from 'web-push';
 import { isP256PublicKey } from '../build/schoolConfig';
 import { readSetting, type Db } from './db';
 import * as log from './log';
 import { refuse } from './protocol';
+import { endpointFault, pinnedLookup, publicAddresses, PushAddressRefused, resolveAll, type Resolve } from './pushAddress';
 
 export interface PushKeys {
   publicKey: string;
@@ -40,18 +41,10 @@ export interface BrowserSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-function isPrivateHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal')) return true;
-  const v = isIP(host);
-  if (v === 4) return /^(?:0|10|127|169\.254|172\.(?:1[6-9]|2\d|3[01])|192\.168)\./.test(`${host}.`) || host.startsWith('100.64.');
-  if (v === 6) return host === '::1' || host === '::' || /^f[cd]/.test(host) || host.startsWith('fe80') || host.startsWith('::ffff:');
-  return false;
-}
-
 /**
  * A subscription as the browser gives it (its JSON). The endpoint is where the server will post,
- * so only https addresses of public hosts are taken (the test mode also takes this machine's own).
+ * so only https addresses on port 443 at a public name are taken (the test mode also takes its
+ * stand-in services at https://localhost).
  */
 export function parseSubscription(text: string, allowLocal = false): BrowserSubscription {
   let raw: unknown;
@@ -67,9 +60,8 @@ export function parseSubscription(text: string, allowLocal = false): BrowserSubs
   } catch {
     throw refuse('device_token: в подписке нет адреса');
   }
-  if (url.protocol !== 'https:' || url.username || url.password || (!allowLocal && isPrivateHost(url.hostname))) {
-    throw refuse('device_token: адрес подписки должен быть https-адресом службы уведомлений');
-  }
+  const fault = endpointFault(url, allowLocal);
+  if (fault) throw refuse(`device_token: ${fault}`);
   const p256dh = r.keys?.p256dh;
   const auth = r.keys?.auth;
   if (typeof p256dh !== 'string' || !isP256PublicKey(p256dh.replace(/=+$/, '')) || typeof auth !== 'string' || Buffer.from(auth, 'base64url').length !== 16) {
@@ -82,9 +74,12 @@ export interface PushOptions {
   keys: PushKeys;
   /** who the push services may contact about this sender */
   subject?: string;
-  /** test mode: subscriptions on this machine are taken, and its stand-in services trusted */
+  /** test mode: subscriptions at the stand-in services (https://localhost) are taken */
   allowLocal?: boolean;
-  agent?: Agent;
+  /** test mode: the certificate of a stand-in service, trusted beside the usual ones */
+  ca?: string | Buffer;
+  /** how names are resolved before sending (the system's resolver; tests give their own) */
+  resolve?: Resolve;
 }
 
 export interface PushResult {
@@ -143,10 +138,15 @@ export class Pusher {
           vapidDetails: { subject: this.options.subject ?? 'mailto:school@kabinet.school', publicKey: this.options.keys.publicKey, privateKey: this.options.keys.privateKey },
           TTL: 24 * 60 * 60,
           timeout: 10_000,
-          ...(this.options.agent ? { agent: this.options.agent } : {}),
+          agent: await this.agentFor(new URL(subscription.endpoint).hostname),
         });
         result.sent++;
       } catch (e) {
+        if (e instanceof PushAddressRefused) {
+          result.failed++;
+          log.error(`push not sent: ${e.message}`);
+          continue;
+        }
         const status = (e as { statusCode?: number }).statusCode;
         if (status === 404 || status === 410) {
           this.forget(db, device_token);
@@ -158,6 +158,13 @@ export class Pusher {
       }
     }
     return result;
+  }
+
+  /** A connection to the checked addresses of the name only, so that no second answer of the resolver is used. */
+  private async agentFor(hostname: string): Promise<Agent> {
+    const addresses = await publicAddresses(hostname, !!this.options.allowLocal, this.options.resolve ?? resolveAll);
+    const ca = this.options.ca ? [...rootCertificates, this.options.ca] : undefined;
+    return new Agent({ keepAlive: false, lookup: pinnedLookup(addresses), ...(ca ? { ca } : {}) });
   }
 
   private forget(db: Db, deviceToken: string): void {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_FAILURES } from './limits';
 import { seedIds } from './seedIds';
-import { Client, sha1, startServer, type Harness } from './testHarness';
+import { Client, sha1, startServer, type Harness } from './testing/testHarness';
 
 let h: Harness;
 let now = new Date();
@@ -99,6 +99,28 @@ describe('sessions', () => {
     expect((await oldest.call('review')).status).toBe(401);
     expect((await others[0].call('review')).status).toBe(200);
     expect((await others[9].call('review')).status).toBe(200);
+  });
+
+  it.each([
+    ['a demo login, whose password stays', 'demo@kabinet.school', 'demo'],
+    ['a login whose password changes', 'reset-me@example.com', 'old-password'],
+  ])('end with a password reset, %s: every token issued before it answers 401', async (_case, login, password) => {
+    const db = `t-reset-${Math.random().toString(36).slice(2, 10)}`;
+    const setup = new Client(h, db);
+    if (login !== 'demo@kabinet.school') await setup.put('client', [{ login, password, first_name: 'Вера' }]);
+    const [phone, laptop] = [new Client(h, db), new Client(h, db)];
+    await phone.signIn(login, password);
+    await laptop.signIn(login, password);
+    const other = await signedIn(new Client(h, db), 'parent@kabinet.school');
+    expect((await laptop.call('review')).status).toBe(200);
+
+    // asked from the signed-in laptop too: its own token goes as well
+    expect((await laptop.call('reset_password', { email: login })).status).toBe(200);
+    for (const c of [phone, laptop]) {
+      expect((await c.call('review')).status).toBe(401);
+      expect((await c.call('get_config')).status).toBe(401);
+    }
+    expect((await other.call('review')).status).toBe(200);
   });
 });
 

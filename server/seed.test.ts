@@ -3,7 +3,7 @@
 // their states; the upcoming ones lie in the schedule's current week (today to Sunday), except on
 // a Sunday, when no later day of that week is left and they open the next week.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type Harness } from './testHarness';
+import { Client, startServer, type Harness } from './testing/testHarness';
 import { seedIds } from './seedIds';
 import { addDays, dateTime, dayKey, mondayOf } from './time';
 

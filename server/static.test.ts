@@ -8,7 +8,7 @@ import { loadSchool } from '../build/schoolConfig';
 import { contentSecurityPolicy } from '../build/schoolPlugin';
 import { buildApp } from './app';
 import { fileSchool, SingleSchool } from './stores';
-import { Client, type Harness } from './testHarness';
+import { Client, type Harness } from './testing/testHarness';
 import { setQuiet } from './log';
 
 setQuiet(true);

@@ -131,6 +131,22 @@ describe('start-up overlay', () => {
     expect(overlay.visible).toBe(false);
   });
 
+  it.each<[string, Reply]>([
+    ['arrive', { status: 200, body: { school_name: 'Школа' } }],
+    ['fail', { status: 503, body: {} }],
+  ])('stays over the dashboard, screen changes notwithstanding, until its settings %s', async (_case, reply) => {
+    let answer = (): void => undefined;
+    configReply = () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))) as unknown as Reply;
+    nav.screen = 'menu.dash';
+    start();
+    nav.settle();
+    nav.settle();
+    expect(overlay.visible).toBe(true);
+    answer();
+    await settle();
+    expect(overlay.visible).toBe(false);
+  });
+
   it('leaves an overlay that another caller showed meanwhile', async () => {
     configReply = () => ({ status: 500 });
     start();
@@ -180,6 +196,7 @@ describe('alerts of the app-wide events', () => {
   });
 
   it('keeps showing alerts after one failed to show', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     start({
       alert: (title, text) => {
@@ -193,6 +210,7 @@ describe('alerts of the app-wide events', () => {
     emit(HEADER_EVENTS.errorAnswer, { data: { description: 'вторая' } });
     await settle();
     expect(alerts.map((a) => a.text)).toEqual(['вторая']);
+    expect(logged.mock.calls).toEqual([['alert failed', new Error('no alert controller')]]);
   });
 });
 
@@ -324,7 +342,8 @@ describe('network watch', () => {
     expect(nav.opened).toEqual([]);
   });
 
-  it('ignores a failing network component', async () => {
+  it('ignores a failing network component, with a line in the log', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.network = {
       isOffline: () => Promise.reject(new Error('no plugin')),
       onChange: () => {
@@ -335,6 +354,7 @@ describe('network watch', () => {
     await settle();
     expect(configService.isLoaded()).toBe(true);
     expect(overlay.visible).toBe(false);
+    expect(logged.mock.calls.filter(([text]) => text === 'device component failed')).toHaveLength(2);
   });
 
   it('does not run in the browser build', async () => {

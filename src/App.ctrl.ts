@@ -14,6 +14,9 @@ import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
 import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
+import { BUILD } from '@/app/configuration';
+import { connection } from '@/util/services/api';
+import { keptView } from '@/util/services/keptAnswers';
 
 export const TEXTS = {
   loading: 'Загрузка',
@@ -157,6 +160,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   const startupHtml = overlay.html;
   stops.push(
     nav.onNavigationSettled(() => {
+      // the dashboard cannot show before the settings: it is the settings that end the wait there
+      if (nav.currentScreenName() === 'menu.dash' && configService.isLoading()) return;
       if (overlay.visible && overlay.hideOnNavigation) hideOverlay();
     }),
   );
@@ -181,12 +186,31 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   pushFactory.configure({
     foreground: () => void MenuFactory.menu.getDataStream().catch(() => undefined),
-    // a tapped notification without a message id opens the messages list
-    openMessage: (id) => void (id ? nav.openScreen('menu.message', { id }) : nav.openScreen('menu.messages', {}, { root: true })),
+    // fetched at the tap: the start-up has no use for it
+    openMessage: (id) =>
+      void import('@/pages/Messages/notifiedMessage')
+        .then(({ openNotifiedMessage }) => openNotifiedMessage(id, nav.openScreen))
+        .catch((e: unknown) => console.warn('notified message not opened', e)),
     askPermission: deps.askPushPermission,
   });
 
   const mobile = configService.isMobile();
+  const keptReading = BUILD.OFFLINE_READING;
+
+  /** With kept answers the screens stay readable: the line above them says what the overlay said. */
+  function connectionLost(overlayText: string): void {
+    connection.lost = true;
+    if (!keptReading) return showBare(overlayText);
+    keptView.offline = true;
+  }
+
+  /** Back online: the screen shown from the device asks the server again. */
+  function connectionBack(): void {
+    connection.lost = false;
+    if (!keptReading || !keptView.offline) return;
+    const name = nav.currentScreenName();
+    if (name) void nav.openScreen(name, nav.currentParams(), { anew: true });
+  }
 
   function checkOffline(): void {
     const network = platform.network;
@@ -194,7 +218,8 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
     network
       .isOffline()
       .then((offline) => {
-        if (offline) showBare(TEXTS.offline);
+        if (offline) connectionLost(TEXTS.offline);
+        else connection.lost = false;
       })
       .catch(ignore);
   }
@@ -207,11 +232,12 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
       stops.push(
         network.onChange((online) => {
           if (!online) {
-            showBare(TEXTS.connectionLost);
+            connectionLost(TEXTS.connectionLost);
             return;
           }
           hideOverlay();
           if (!configService.isLoaded()) void nav.openScreen('menu.dash', {}, { anew: true });
+          else connectionBack();
         }),
       );
     } catch (e) {
@@ -259,9 +285,22 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
     else if (nav.canGoBack()) nav.goBack();
   }
 
+  // The browser build: the page's own word on the network, for the kept screens' line.
+  if (keptReading && !mobile && typeof window !== 'undefined') {
+    const offline = () => {
+      keptView.offline = true;
+    };
+    window.addEventListener('offline', offline);
+    window.addEventListener('online', connectionBack);
+    stops.push(() => {
+      window.removeEventListener('offline', offline);
+      window.removeEventListener('online', connectionBack);
+    });
+  }
+
   platform.ready(() => {
     if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(ignore);
-    if (AuthService.isAuthenticated()) pushFactory.register();
+    if (AuthService.isAuthenticated()) pushFactory.register({ client: AuthService.clientKey() });
     stops.push(platform.onBackButton(BACK_KEY_PRIORITY, onBackKey));
     watchNetwork();
     checkUpdate();

@@ -2,6 +2,7 @@
 // so expected days are worked out here, in the tests' time zone, never written down.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { DateTime } from 'luxon';
+import type { ArgsOf, MethodName } from '../../src/protocol';
 import { visible } from './ui';
 
 export const ZONE = 'Europe/Moscow';
@@ -45,13 +46,16 @@ export const stripPage = (page: Page, week: number): Locator => scheduleScreen(p
 export const badge = (page: Page, day: DateTime): Locator => scheduleScreen(page).locator(`[id="${badgeId(day)}"]`);
 
 /** The arguments of a list_classes request. */
-export function weekArgs(request: Request): { start: string; end: string; return_calendar_hidden: unknown } {
+export function weekArgs(request: Request): ArgsOf<'list_classes'> {
   const form = new URLSearchParams(request.postData() ?? '');
   return JSON.parse(form.get('rest_data') ?? '{}');
 }
 
-export const isWeekRequest = (request: Request): boolean =>
-  request.method() === 'POST' && new URLSearchParams(request.postData() ?? '').get('method') === 'list_classes';
+/** Whether the browser's request is a call of the server method. */
+export const isMethodRequest = (request: Request, method: MethodName): boolean =>
+  request.method() === 'POST' && new URLSearchParams(request.postData() ?? '').get('method') === method;
+
+export const isWeekRequest = (request: Request): boolean => isMethodRequest(request, 'list_classes');
 
 /** Opens the schedule and waits until its week is shown (rows or the empty-list text). */
 export async function openSchedule(page: Page): Promise<Locator> {

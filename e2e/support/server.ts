@@ -3,6 +3,7 @@
 // kabinet_db cookie on the browser context and seeds the school.
 import { readFileSync } from 'node:fs';
 import type { BrowserContext } from '@playwright/test';
+import type { ArgsOf, MenuAnswer, MethodName, RegistrationSettingsRecord, ServerConfig } from '../../src/protocol';
 import { demoLogins, seedIds } from '../../server/seedIds';
 
 export { demoLogins, seedIds };
@@ -39,11 +40,16 @@ export type RecordKind =
   | 'material_group'
   | 'material_entry';
 
-export interface LoggedRequest {
-  /** the server method, or "generate_invoice" for the invoice-creation address */
-  method: string;
-  /** the parsed rest_data (or the query of the invoice-creation address) */
-  args: Record<string, unknown> | null;
+/** a server method, or "generate_invoice" for the invoice-creation address */
+export type LoggedMethod = MethodName | 'generate_invoice';
+
+/** what a request of the method carried: its argument record, or the invoice-creation query */
+export type LoggedArgs<M extends LoggedMethod> = M extends MethodName ? (ArgsOf<M> extends object ? ArgsOf<M> : Record<never, never>) : Record<string, string>;
+
+export interface LoggedRequest<M extends LoggedMethod = LoggedMethod> {
+  method: M;
+  /** the parsed rest_data (or the query of the invoice-creation address); a password digest as "[скрыто]" */
+  args: LoggedArgs<M> | null;
   /** whether the request carried an X-Auth-Token header */
   token: boolean;
   status: number;
@@ -79,12 +85,12 @@ export class School {
   }
 
   /** Merges members into the get_config answer; a member set to null is removed. */
-  async config(config: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return (await post<{ config: Record<string, unknown> }>('/__test/config', { db: this.db, config })).config;
+  async config(config: { [K in keyof ServerConfig]?: ServerConfig[K] | null }): Promise<ServerConfig> {
+    return (await post<{ config: ServerConfig }>('/__test/config', { db: this.db, config })).config;
   }
 
   /** Overrides members of get_registration_settings and of the menu record. */
-  async settings(settings: { registration_settings?: Record<string, unknown>; menu?: Record<string, unknown> }): Promise<void> {
+  async settings(settings: { registration_settings?: Partial<RegistrationSettingsRecord>; menu?: Partial<MenuAnswer> }): Promise<void> {
     await post('/__test/settings', { db: this.db, ...settings });
   }
 
@@ -94,7 +100,7 @@ export class School {
   }
 
   /** The next call(s) of the method (or "generate_invoice") answer with this status. */
-  async fail(method: string, status: number, options: FailOptions = {}): Promise<void> {
+  async fail(method: LoggedMethod, status: number, options: FailOptions = {}): Promise<void> {
     await post('/__test/fail', { db: this.db, method, status, ...options });
   }
 
@@ -118,8 +124,8 @@ export class School {
   }
 
   /** The requests of one method. */
-  async requestsOf(method: string): Promise<LoggedRequest[]> {
-    return (await this.requests()).filter((r) => r.method === method);
+  async requestsOf<M extends LoggedMethod>(method: M): Promise<Array<LoggedRequest<M>>> {
+    return (await this.requests()).filter((r): r is LoggedRequest<M> => r.method === method);
   }
 }
 

@@ -64,3 +64,18 @@ export async function lookShot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Every text the app-wide overlay shows from now on, in order. */
+export async function recordOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlaySeen: string[] }).__overlaySeen = seen;
+    const live = document.querySelector('.app-overlay-live');
+    if (!live) throw new Error('no overlay region');
+    new MutationObserver(() => {
+      const text = (live.textContent ?? '').trim();
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(live, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __overlaySeen: string[] }).__overlaySeen);
+}

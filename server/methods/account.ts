@@ -2,7 +2,7 @@
 import { parseSubscription } from '../push';
 import { randomBytes } from 'node:crypto';
 import { abonementsOf, leftOf, unitText, leftValue } from '../abonements';
-import { createSession, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
+import { createSession, endSessions, hashDigestAsync, sha1Hex, verifyDigest } from '../auth';
 import { beginLoginAttempt, loginSucceeded } from '../limits';
 import { clientById, clientByLogin, fullName, isRelative, phoneDigits, pointsOf, relativesOf, newId } from '../clients';
 import { readSetting } from '../db';
@@ -11,14 +11,15 @@ import { sendMail } from '../mailbox';
 import { DEMO_PASSWORD, seedIds } from '../seedIds';
 import { forbidden, refuse } from '../protocol';
 import { dayKey } from '../time';
-import type { MethodTable } from './types';
+import type { MethodGroup } from './types';
+import type { NewsItemRecord } from '../../src/protocol';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WRONG_LOGIN = 'Неверный логин или пароль';
 /** the demo logins' accounts: their password stays "demo" whatever happens */
 const DEMO_ACCOUNTS = new Set<string>([seedIds.clients.demo, seedIds.clients.parent, seedIds.clients.phone]);
 
-export const accountMethods: MethodTable = {
+export const accountMethods = {
   login: {
     guest: true,
     async run(ctx, args) {
@@ -86,7 +87,12 @@ export const accountMethods: MethodTable = {
       // The demo logins keep their password, so that everyone trying the demo can still sign in.
       const keeps = DEMO_ACCOUNTS.has(client.id);
       const password = keeps ? DEMO_PASSWORD : randomBytes(6).toString('base64url');
-      if (!keeps) ctx.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(await hashDigestAsync(sha1Hex(password)), client.id);
+      const hash = keeps ? '' : await hashDigestAsync(sha1Hex(password));
+      // a reset is how a client takes the account back: no session from before it lasts
+      ctx.db.transaction(() => {
+        if (!keeps) ctx.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(hash, client.id);
+        endSessions(ctx.db, client.id);
+      })();
       sendMail(ctx.data, ctx.now, {
         to: client.email || login,
         subject: 'Новый пароль',
@@ -182,7 +188,7 @@ export const accountMethods: MethodTable = {
         }));
       const news = ctx.db
         .prepare("SELECT id, photo, name, date_entered, short_text FROM news WHERE category = 'news' ORDER BY date_entered DESC, id LIMIT 3")
-        .all();
+        .all() as NewsItemRecord[];
       const courseIds = (ctx.db.prepare('SELECT course_id FROM course_members WHERE client_id = ? ORDER BY course_id').all(session.actingId) as Array<{ course_id: string }>).map(
         (r) => r.course_id,
       );
@@ -195,4 +201,4 @@ export const accountMethods: MethodTable = {
       };
     },
   },
-};
+} satisfies MethodGroup;

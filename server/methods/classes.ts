@@ -23,7 +23,8 @@ import type { Ctx } from '../context';
 import { refuse, type Args } from '../protocol';
 import { addDays, dateTime, isDayKey, parseLocal } from '../time';
 import { randomUUID } from 'node:crypto';
-import type { MethodTable } from './types';
+import type { MethodGroup } from './types';
+import type { IdName, PageArgs } from '../../src/protocol';
 
 const MAX_RANGE_DAYS = 93;
 
@@ -94,9 +95,10 @@ function cancel(ctx: Ctx, row: ClassRow, reg: RegistrationRow): void {
   ctx.db
     .prepare('UPDATE registrations SET status = ?, abonement_id = ?, date_entry = ? WHERE class_id = ? AND client_id = ?')
     .run(status, status === 'no-show' ? reg.abonement_id : null, ctx.nowText, row.id, reg.client_id);
+  if (status === 'not-visit') ctx.db.prepare('INSERT INTO cancellations (client_id, class_id, date_entry) VALUES (?, ?, ?)').run(reg.client_id, row.id, ctx.nowText);
 }
 
-function pageArgs(args: Args) {
+function pageArgs(args: Args<PageArgs>) {
   return { limit: args.int('limit', { min: 1, max: 500, fallback: 50 }), offset: args.int('offset', { min: 0, fallback: 0 }) };
 }
 
@@ -109,7 +111,7 @@ function myClassRows(ctx: Ctx, clientId: string, where: string, order: 'ASC' | '
   return { rows, total };
 }
 
-export const classMethods: MethodTable = {
+export const classMethods = {
   list_classes: {
     guest: true,
     run(ctx, args) {
@@ -277,6 +279,6 @@ export const classMethods: MethodTable = {
 
   list_courses: {
     guest: true,
-    run: (ctx) => ctx.db.prepare('SELECT id, name FROM courses ORDER BY sort, name').all(),
+    run: (ctx) => ctx.db.prepare('SELECT id, name FROM courses ORDER BY sort, name').all() as IdName[],
   },
-};
+} satisfies MethodGroup;

@@ -5,7 +5,19 @@ import { readSetting } from '../db';
 import { hasMaterialAccess } from '../payments';
 import { forbidden, refuse } from '../protocol';
 import { dayKey } from '../time';
-import type { MethodTable } from './types';
+import type { MethodGroup } from './types';
+import type {
+  EmployeeAnswer,
+  EmployeeItemRecord,
+  GroupEntryItemRecord,
+  MessageAnswer,
+  NewsAnswer,
+  NewsItemRecord,
+  NoteAnswer,
+  NoteItemRecord,
+  SubjectAnswer,
+  SubjectItemRecord,
+} from '../../src/protocol';
 
 const NEWS_CATEGORIES = ['news', 'useful_materials'];
 
@@ -45,7 +57,7 @@ function ownRecord<T extends { client_id: string }>(ctx: Ctx, row: T | undefined
   return row;
 }
 
-export const contentMethods: MethodTable = {
+export const contentMethods = {
   list_news: {
     guest: true,
     run(ctx, args) {
@@ -53,14 +65,14 @@ export const contentMethods: MethodTable = {
       if (!NEWS_CATEGORIES.includes(category)) throw refuse('Аргумент category должен быть news или useful_materials');
       return ctx.db
         .prepare('SELECT id, photo, name, date_entered, short_text FROM news WHERE category = ? ORDER BY date_entered DESC, id')
-        .all(category);
+        .all(category) as NewsItemRecord[];
     },
   },
 
   get_news: {
     guest: true,
     run(ctx, args) {
-      const row = ctx.db.prepare('SELECT id, category, photo, name, date_entered, short_text, full_text FROM news WHERE id = ?').get(args.id('id'));
+      const row = ctx.db.prepare('SELECT id, category, photo, name, date_entered, short_text, full_text FROM news WHERE id = ?').get(args.id('id')) as NewsAnswer | undefined;
       if (!row) throw refuse('Новость не найдена');
       return row;
     },
@@ -82,7 +94,7 @@ export const contentMethods: MethodTable = {
       ctx.requireSession();
       const g = requireGroup(ctx, args.id('id'));
       const s = groupState(ctx, g);
-      const entries = ctx.db.prepare('SELECT id, photo, name, short_text FROM material_entries WHERE group_id = ? ORDER BY sort, date_entered').all(g.id);
+      const entries = ctx.db.prepare('SELECT id, photo, name, short_text FROM material_entries WHERE group_id = ? ORDER BY sort, date_entered').all(g.id) as GroupEntryItemRecord[];
       return {
         id: g.id,
         photo: g.photo,
@@ -118,7 +130,7 @@ export const contentMethods: MethodTable = {
 
   list_messages: {
     run: (ctx) =>
-      ctx.db.prepare('SELECT id, date_entered, status, message, full_message FROM messages WHERE client_id = ? ORDER BY date_entered DESC, id').all(ctx.actingId()),
+      ctx.db.prepare('SELECT id, date_entered, status, message, full_message FROM messages WHERE client_id = ? ORDER BY date_entered DESC, id').all(ctx.actingId()) as MessageAnswer[],
   },
 
   get_message: {
@@ -126,12 +138,12 @@ export const contentMethods: MethodTable = {
       const id = args.id('id');
       const row = ownRecord(ctx, ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as { client_id: string; status: string } | undefined, 'Сообщение');
       if (row.status !== 'read') ctx.db.prepare("UPDATE messages SET status = 'read' WHERE id = ?").run(id);
-      return ctx.db.prepare('SELECT id, date_entered, status, message, full_message FROM messages WHERE id = ?').get(id);
+      return ctx.db.prepare('SELECT id, date_entered, status, message, full_message FROM messages WHERE id = ?').get(id) as MessageAnswer;
     },
   },
 
   list_notes: {
-    run: (ctx) => ctx.db.prepare('SELECT id, date_entered, name FROM notes WHERE client_id = ? ORDER BY date_entered DESC, id').all(ctx.actingId()),
+    run: (ctx) => ctx.db.prepare('SELECT id, date_entered, name FROM notes WHERE client_id = ? ORDER BY date_entered DESC, id').all(ctx.actingId()) as NoteItemRecord[],
   },
 
   get_note: {
@@ -144,7 +156,7 @@ export const contentMethods: MethodTable = {
                COALESCE(c.name, '') AS most_class_notes_name, n.file_url
              FROM notes n LEFT JOIN classes c ON c.id = n.class_id WHERE n.id = ?`,
           )
-          .get(args.id('id')) as ({ client_id: string } & Record<string, unknown>) | undefined,
+          .get(args.id('id')) as ({ client_id: string } & NoteAnswer) | undefined,
         'Заметка',
       );
       const { client_id: _owner, ...note } = row;
@@ -159,13 +171,13 @@ export const contentMethods: MethodTable = {
 
   list_employees: {
     guest: true,
-    run: (ctx) => ctx.db.prepare('SELECT id, first_name, last_name, photo FROM employees ORDER BY sort, last_name').all(),
+    run: (ctx) => ctx.db.prepare('SELECT id, first_name, last_name, photo FROM employees ORDER BY sort, last_name').all() as EmployeeItemRecord[],
   },
 
   get_employee: {
     guest: true,
     run(ctx, args) {
-      const row = ctx.db.prepare('SELECT id, first_name, last_name, photo, info_for_students FROM employees WHERE id = ?').get(args.id('id'));
+      const row = ctx.db.prepare('SELECT id, first_name, last_name, photo, info_for_students FROM employees WHERE id = ?').get(args.id('id')) as EmployeeAnswer | undefined;
       if (!row) throw refuse('Преподаватель не найден');
       return row;
     },
@@ -175,14 +187,14 @@ export const contentMethods: MethodTable = {
     guest: true,
     run(ctx, args) {
       const hidden = args.flag('return_calendar_hidden');
-      return ctx.db.prepare(`SELECT id, name, photo_c FROM subjects ${hidden ? '' : 'WHERE calendar_hidden = 0'} ORDER BY sort, name`).all();
+      return ctx.db.prepare(`SELECT id, name, photo_c FROM subjects ${hidden ? '' : 'WHERE calendar_hidden = 0'} ORDER BY sort, name`).all() as SubjectItemRecord[];
     },
   },
 
   get_subject: {
     guest: true,
     run(ctx, args) {
-      const row = ctx.db.prepare('SELECT id, name, photo_c, info_for_contacts FROM subjects WHERE id = ?').get(args.id('id'));
+      const row = ctx.db.prepare('SELECT id, name, photo_c, info_for_contacts FROM subjects WHERE id = ?').get(args.id('id')) as SubjectAnswer | undefined;
       if (!row) throw refuse('Предмет не найден');
       return row;
     },
@@ -212,4 +224,4 @@ export const contentMethods: MethodTable = {
       return { id, success: true };
     },
   },
-};
+} satisfies MethodGroup;

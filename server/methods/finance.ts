@@ -1,7 +1,9 @@
 // Invoices, subscriptions, offers, paying from the balance, class payment options, money and points.
-import { abonementById, abonementRecord, abonementsOf, TYPE_TEXTS } from '../abonements';
+import { abonementById, abonementRecord, abonementsOf, round2, TYPE_TEXTS } from '../abonements';
+import { isValidBalance, maxAmount, requireAmount } from '../amounts';
 import { requireClass, registrationOf } from '../classRecord';
 import { clientById, isRelative } from '../clients';
+import type { BonusAnswer, FinanceAnswer, PaymentOptionRecord, TemplateAbonementAnswer } from '../../src/protocol';
 import type { Ctx } from '../context';
 import { jsonList } from '../db';
 import { forbidden, refuse } from '../protocol';
@@ -18,7 +20,7 @@ import {
   type InvoiceRow,
   type TemplateRow,
 } from '../payments';
-import type { MethodTable } from './types';
+import type { MethodGroup } from './types';
 
 /** Records of the account in use, also reachable by the signed-in holder of related accounts. */
 function mayRead(ctx: Ctx, ownerId: string): boolean {
@@ -33,7 +35,7 @@ function filialMap(ctx: Ctx, ids: string): Record<string, string> {
   return map;
 }
 
-function templateRecord(ctx: Ctx, t: TemplateRow, clientId: string): Record<string, unknown> {
+function templateRecord(ctx: Ctx, t: TemplateRow, clientId: string): TemplateAbonementAnswer {
   const price = templatePrice(ctx.db, clientId, t);
   return {
     id: t.id,
@@ -56,7 +58,7 @@ function activeTemplates(ctx: Ctx): TemplateRow[] {
   return ctx.db.prepare('SELECT * FROM templates WHERE active = 1 ORDER BY sort, name').all() as TemplateRow[];
 }
 
-export const financeMethods: MethodTable = {
+export const financeMethods = {
   list_invoices: {
     run(ctx) {
       const rows = ctx.db.prepare('SELECT * FROM invoices WHERE client_id = ? ORDER BY date_entered DESC, number DESC').all(ctx.actingId()) as InvoiceRow[];
@@ -109,13 +111,18 @@ export const financeMethods: MethodTable = {
       if (!t || !t.active) throw refuse('Абонемент для покупки не найден');
       const classId = args.optionalId('class_id');
       if (classId) requireClass(ctx.db, classId);
-      const price = templatePrice(ctx.db, clientId, t).cost;
+      const max = maxAmount(ctx);
+      const price = requireAmount(templatePrice(ctx.db, clientId, t).cost, 'Оплата с баланса', max);
       const client = clientById(ctx.db, clientId);
-      if (!client || client.balance_money < price) throw refuse('Недостаточно средств на балансе');
+      if (!client) throw refuse('Недостаточно средств на балансе');
+      // a broken stored balance (Infinity, 1e+23, a third decimal) pays for nothing
+      if (!isValidBalance(client.balance_money, max)) throw refuse('Баланс клиента указан неверно, оплата с баланса невозможна');
+      if (client.balance_money < price) throw refuse('Недостаточно средств на балансе');
+      const left = round2(client.balance_money - price);
       let id = '';
       ctx.db.transaction(() => {
         id = issueAbonement(ctx.db, clientId, t, ctx.now, price, 'from_balance');
-        ctx.db.prepare('UPDATE clients SET balance_money = balance_money - ? WHERE id = ?').run(price, clientId);
+        ctx.db.prepare('UPDATE clients SET balance_money = ? WHERE id = ?').run(left, clientId);
         addFinance(ctx.db, { client_id: clientId, direction: 'out', cost: price, date: ctx.nowText, abonement_id: id, name: `Покупка абонемента «${t.name}» с баланса` });
         if (classId) attachToClass(ctx.db, clientId, classId, id);
       })();
@@ -130,7 +137,7 @@ export const financeMethods: MethodTable = {
       const reg = registrationOf(ctx.db, cls.id, clientId);
       const paid = reg?.paid_amount ?? 0;
       const due = classAmountDue(ctx.db, cls, clientId);
-      const payments: Array<Record<string, unknown>> = [];
+      const payments: PaymentOptionRecord[] = [];
       if (!cls.disable_payment && due > 0) {
         if (paid > 0) payments.push({ id: '', cost: due, type: 'surcharge', name: 'доплата' });
         else {
@@ -159,7 +166,7 @@ export const financeMethods: MethodTable = {
            FROM finances f LEFT JOIN classes c ON c.id = f.class_id LEFT JOIN abonements a ON a.id = f.abonement_id
            WHERE f.client_id = ? ORDER BY f.date_payment DESC, f.id`,
         )
-        .all(ctx.actingId());
+        .all(ctx.actingId()) as FinanceAnswer[];
     },
   },
 
@@ -170,8 +177,7 @@ export const financeMethods: MethodTable = {
           `SELECT b.direction, b.points, b.name, b.date_entry, COALESCE(b.class_id, '') AS most_class_id, COALESCE(c.name, '') AS most_class_name
            FROM bonuses b LEFT JOIN classes c ON c.id = b.class_id WHERE b.client_id = ? ORDER BY b.date_entry DESC, b.id`,
         )
-        .all(ctx.actingId());
+        .all(ctx.actingId()) as BonusAnswer[];
     },
   },
-};
-
+} satisfies MethodGroup;

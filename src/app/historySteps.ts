@@ -1,17 +1,6 @@
-// The screen before the current one in Ionic's navigation history, and steps back over it.
-import { inject } from 'vue';
-import { router } from './router';
-import { canGoBack, goBack } from './navigation';
-
-interface RouteInfo {
-  pathname?: string;
-  pushedByRoute?: string;
-}
-
-interface NavManager {
-  getCurrentRouteInfo?(): RouteInfo | null | undefined;
-  canGoBack?(deep?: number): boolean;
-}
+// The screen before the current one in the app's history, and steps back over it.
+import { router, screenStack } from './router';
+import { goBackSteps } from './navigation';
 
 function screenNameOf(path: string | undefined): string {
   if (!path) return '';
@@ -24,15 +13,10 @@ function screenNameOf(path: string | undefined): string {
  * (empty when the history starts here, e.g. after a side-menu entry or an address typed in).
  */
 export function usePreviousScreen(): () => string {
-  const nav = inject<NavManager | undefined>('navManager', undefined);
-  return () => (canGoBack() ? screenNameOf(nav?.getCurrentRouteInfo?.()?.pushedByRoute) : '');
+  return () => screenNameOf(screenStack.below(1)?.path);
 }
 
 /** Goes back past the previous screen, as if it had never been opened; one step when that is all there is. */
 export function useGoBackPast(): () => void {
-  const nav = inject<NavManager | undefined>('navManager', undefined);
-  return () => {
-    if (nav?.canGoBack?.(2)) router.go(-2);
-    else goBack();
-  };
+  return () => goBackSteps(screenStack.below(2) ? 2 : 1);
 }

@@ -27,6 +27,7 @@ import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
 import { loadClassTabBar } from '@/pages/Classes/classTabBar';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
+import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -59,6 +60,8 @@ void Promise.all([choosePlatform(), nextTask()]).then(async ([device]) => {
   if (!paintsOwnContent(router.currentRoute.value)) markContentPainted();
   dropStartFrame();
   device.firstScreenShown?.();
+  // back in the tab that left for the payment gateway within the hour
+  if (startPage.isBrowserApp && tabHoldsPaymentTrip()) void import('@/pages/Invoices/gatewayReturn').then((m) => m.comeBackFromGateway());
 });
 // The browser build's shell, offline starts and web push come with its service worker.
 // Its first install fetches the whole app: not while the first screen still waits for its data.

@@ -3,15 +3,71 @@
 import { reactive } from 'vue';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { resetOnClientChange } from '@/util/holders';
-import { markNewHistory, router } from './router';
+import { askMove, commitMove, replaceShownAddress, router, screenStack } from './router';
 
 export type ScreenParams = Record<string, string | number>;
 
 let ionRouter: UseIonRouterResult | null = null;
 
-/** App.vue hands over Ionic's router once it exists (it needs a component's setup). */
-export function setIonRouter(r: UseIonRouterResult): void {
+/** The part of Ionic's route record that decides a page transition and the page's back button. */
+export interface IonRouteInfo {
+  pathname?: string;
+  search?: string;
+  params?: unknown;
+  lastPathname?: string;
+  pushedByRoute?: string;
+  routerDirection?: string;
+  routerAction?: string;
+}
+
+/** Ionic's navigation manager, as far as the app takes its decisions over. */
+export interface IonNavManager {
+  registerHistoryChangeListener?(cb: (info: IonRouteInfo) => void): void;
+  getCurrentRouteInfo?(): IonRouteInfo | undefined;
+  canGoBack?(deep?: number): boolean;
+  getLeavingRouteInfo?(): IonRouteInfo | undefined;
+  handleNavigateBack?(defaultHref?: string, routerAnimation?: unknown): void;
+}
+
+/**
+ * App.vue hands over Ionic's router and its manager once they exist (they need a component's
+ * setup). Ionic keeps a history of its own that counts browser entries; each of its route records
+ * is set from the app's history as the move ends, and its own ways back ask the app's.
+ */
+export function setIonRouter(r: UseIonRouterResult, manager?: IonNavManager): void {
   ionRouter = r;
+  if (!manager) return;
+  manager.registerHistoryChangeListener?.((info) => followHistory(info));
+  manager.canGoBack = (deep = 1) => screenStack.below(deep) !== undefined;
+  // the swipe back starts from the page on show
+  const current = manager.getCurrentRouteInfo?.bind(manager);
+  if (current) manager.getLeavingRouteInfo = () => current();
+  manager.handleNavigateBack = (defaultHref) => goBack(defaultHref);
+}
+
+function pathnameOf(path: string): string {
+  return router.resolve(path).path;
+}
+
+function followHistory(info: IonRouteInfo): void {
+  const to = router.currentRoute.value;
+  const move = commitMove(to);
+  info.pathname = to.path;
+  info.search = to.fullPath.split('?')[1] ?? '';
+  info.params = to.params;
+  if (move.leaving) info.lastPathname = pathnameOf(move.leaving);
+  const previous = screenStack.below(1);
+  info.pushedByRoute = previous ? pathnameOf(previous.path) : undefined;
+  if (move.kind === 'push') {
+    // Ionic gives a tab button's move no direction; leaving the tabs it is a step forward
+    info.routerAction = 'push';
+    info.routerDirection = 'forward';
+  } else if (move.kind === 'back') {
+    info.routerAction = 'pop';
+    info.routerDirection = 'back';
+  } else if (move.kind === 'root') {
+    info.routerDirection = 'root';
+  }
 }
 
 // One entry per kept screen: the address whose data its state (held at module level, never in
@@ -61,13 +117,6 @@ export interface OpenOptions {
   replace?: boolean;
 }
 
-// The address of a root move on its way: its entry starts a new history once the move has ended.
-let rootMove: string | null = null;
-router.afterEach((to, _from, failure) => {
-  if (rootMove !== null && !failure && to.fullPath === rootMove && typeof window !== 'undefined') markNewHistory();
-  rootMove = null;
-});
-
 export function openScreen(name: string, params: ScreenParams = {}, options: OpenOptions = {}): Promise<unknown> {
   const path = pathOf(name, params);
   const current = router.currentRoute.value;
@@ -81,7 +130,7 @@ export function openScreen(name: string, params: ScreenParams = {}, options: Ope
       return Promise.resolve();
     }
   }
-  if (options.root) rootMove = path;
+  if (options.root) askMove('root');
   if (ionRouter) {
     // A root move pushes: Ionic's replace keeps the replaced page's way back and its direction,
     // so the new screen would not start a history of its own.
@@ -93,12 +142,56 @@ export function openScreen(name: string, params: ScreenParams = {}, options: Ope
   return options.replace || options.root ? router.replace(path) : router.push(path);
 }
 
-export function goBack(): void {
-  if (ionRouter?.canGoBack()) ionRouter.back();
+/**
+ * Back `steps` entries of the app's history. The browser goes to the entry the history holds
+ * there (Back from the next page then leads where the app's Back would); without a browser entry
+ * of its own the target takes the place of the screen on show. With nothing to go back to, a
+ * screen that names where its way back leads (`defaultHref`) takes that address.
+ */
+export function goBackSteps(steps: number, defaultHref?: string): void {
+  const top = screenStack.top();
+  const target = screenStack.below(steps);
+  if (!top || !target) {
+    if (!defaultHref) return;
+    askMove('replace');
+    if (ionRouter) ionRouter.navigate(defaultHref, 'back', 'replace');
+    else void router.replace(defaultHref);
+    return;
+  }
+  if (target.position !== null && top.position !== null && target.position < top.position) {
+    router.go(target.position - top.position);
+    return;
+  }
+  askMove('back', screenStack.entries.indexOf(target));
+  if (ionRouter) ionRouter.navigate(target.path, 'back', 'replace');
+  else void router.replace(target.path);
+}
+
+export function goBack(defaultHref?: string): void {
+  goBackSteps(1, defaultHref);
 }
 
 export function canGoBack(): boolean {
-  return !!ionRouter?.canGoBack();
+  return screenStack.below(1) !== undefined;
+}
+
+/**
+ * The page on show carries Ionic's mark of a page with a way back (which shows its back button)
+ * exactly when the app's history has a screen to go back to. Ionic marks a page as it enters by a
+ * move; the first page of a run, a reload in the middle of a flow, enters without one.
+ */
+export function markPageOnShow(root: ParentNode): void {
+  const pages = Array.from(root.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((page) =>
+    Array.from(page.children).some((child) => child.tagName === 'ION-HEADER'),
+  );
+  const page = pages[pages.length - 1];
+  const wanted = canGoBack();
+  if (page && page.classList.contains('can-go-back') !== wanted) page.classList.toggle('can-go-back', wanted);
+}
+
+/** The app's history as it stands, oldest first. */
+export function historySnapshot(): ReadonlyArray<{ path: string; start: boolean }> {
+  return screenStack.entries.map(({ path, start }) => ({ path, start }));
 }
 
 /**
@@ -114,4 +207,14 @@ export function handleInAppLinkClick(event: MouseEvent): void {
   const path = href.slice(1);
   if (ionRouter) ionRouter.push(path);
   else void router.push(path);
+}
+
+/**
+ * The entry on show takes another address without drawing anything: before the app leaves for
+ * the payment gateway, the invoice's automatic-mode address becomes its plain one, so the
+ * browser's Back from the gateway never starts the payment again.
+ */
+export function replaceCurrentAddress(path: string): void {
+  if (typeof window === 'undefined') return;
+  replaceShownAddress(path);
 }

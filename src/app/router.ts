@@ -1,93 +1,201 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { buildRoutes, installGuard } from './routes';
+import type { RouteLocationNormalizedLoaded } from 'vue-router';
+import { buildRoutes, CLASS_TABS, installGuard } from './routes';
+import { createScreenStack, newEntryId } from './screenStack';
 
 // Before the router's own history listener, so that ours hears of every move first.
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', stayOnNewHistory);
-  window.addEventListener('popstate', onBareEntry);
-}
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
 
 const history = createWebHashHistory();
 
 export const router = createRouter({ history, routes: buildRoutes() });
 installGuard(router);
 
-/** The part of the router's history state that decides the direction of a move. */
-interface EntryState {
-  back: string | null;
-  current: string;
-  forward: string | null;
-  replaced: boolean;
-  position: number;
-  scroll: null;
+/** The app's history of this tab. */
+export const screenStack = createScreenStack();
+
+// Each browser entry of the app carries the mark of its entry in the app's history; the history
+// itself is kept for the tab, so that a reload in the middle of a flow keeps the way back.
+const ENTRY_KEY = 'kabinetEntry';
+const STORE_KEY = 'kabinetHistory';
+
+export type MoveKind = 'push' | 'replace' | 'root' | 'back';
+
+interface Move {
+  kind: MoveKind | 'same';
+  index?: number;
+  id?: string;
 }
 
-/**
- * The state a forward step from `previous` to `address` would have left on the new entry;
- * null when the router has no state of its own to step from.
- */
-function forwardEntryState(previous: unknown, address: string): EntryState | null {
-  if (!previous || typeof previous !== 'object') return null;
-  const { position, current } = previous as { position?: unknown; current?: unknown };
-  if (typeof position !== 'number' || typeof current !== 'string') return null;
-  return { back: current, current: address, forward: null, replaced: false, position: position + 1, scroll: null };
+/** The last move the history took, for the page transition that follows it. */
+export interface Committed {
+  kind: MoveKind;
+  /** the address left */
+  leaving: string;
 }
 
-/**
- * An address typed by hand (or a plain "#/..." link) makes a history entry without the router's
- * state. The router then reports a move in place, which Ionic reads as a return to the page
- * before the current one while the router shows the new screen: the old page stayed on show.
- * The entry gets the state of a forward step instead, and the router hears of it as one, like
- * the browser's forward button.
- */
-function onBareEntry(event: PopStateEvent): void {
-  if (event.state !== null) return;
-  const state = forwardEntryState(history.state, window.location.hash.slice(1) || '/');
-  if (!state) return;
-  event.stopImmediatePropagation();
-  window.history.replaceState(state, '');
-  window.dispatchEvent(new PopStateEvent('popstate', { state }));
-}
-
-// The browser keeps the entries of the screens before a move that started a new history (a
-// side-menu entry, the dashboard after sign-in, my classes after a transfer): its Back would show
-// them again, signed-in screens after a sign-out or a transfer already made. Such an entry is
-// marked, and Back from it does nothing, as the back key on a screen without a previous screen.
-const NEW_HISTORY = 'kabinetNewHistory';
-let shown: { position: number; start: boolean } | null = null;
+let asked: Move | null = null;
+let popped: Move | null = null;
+let started = false;
 let returning = false;
+let committedFor: RouteLocationNormalizedLoaded | null = null;
+let lastMove: Committed = { kind: 'root', leaving: '' };
 
-function entryOf(state: unknown): { position: number; start: boolean } | null {
-  if (!state || typeof state !== 'object') return null;
-  const { position } = state as { position?: unknown };
-  return typeof position === 'number' ? { position, start: (state as Record<string, unknown>)[NEW_HISTORY] === true } : null;
+function stateOf(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 }
 
-/** Marks the entry on show as the start of a new history (after the move to it has ended). */
-export function markNewHistory(): void {
-  const state: unknown = window.history.state;
-  if (!state || typeof state !== 'object') return;
-  window.history.replaceState({ ...state, [NEW_HISTORY]: true }, '');
-  shown = entryOf(window.history.state);
+function entryIdOf(value: unknown): string | null {
+  const id = stateOf(value)?.[ENTRY_KEY];
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
-function stayOnNewHistory(event: PopStateEvent): void {
-  const target = entryOf(event.state);
+function positionOf(value: unknown): number | null {
+  const position = stateOf(value)?.position;
+  return typeof position === 'number' ? position : null;
+}
+
+function readStored(): unknown {
+  try {
+    const text = window.sessionStorage.getItem(STORE_KEY);
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+function store(): void {
+  try {
+    window.sessionStorage.setItem(STORE_KEY, screenStack.serialize());
+  } catch {
+    // without the tab's storage the history lives as long as the page
+  }
+}
+
+function isTab(path: string): boolean {
+  if (!path) return false;
+  const name = router.resolve(path).name;
+  return typeof name === 'string' && name.startsWith(`${CLASS_TABS.name}.`);
+}
+
+/** The next move of the router is one the app asked for (a new history, a step back). */
+export function askMove(kind: 'root' | 'back' | 'replace', index?: number): void {
+  asked = { kind, index };
+}
+
+/**
+ * An address typed by hand (or a plain "#/..." link) makes a browser entry without the router's
+ * state. The router would report a move in place, which Ionic reads as a return to the page
+ * before: the entry gets the state of a forward step and a mark of its own instead.
+ * A Back to an entry the history no longer holds (before a new history) is undone: the browser
+ * goes forward again and the router never hears of either move.
+ */
+function onPopState(event: PopStateEvent): void {
   if (returning) {
-    // the step forward that undid a Back: the router never heard of either
     returning = false;
     event.stopImmediatePropagation();
     return;
   }
-  if (shown?.start && target && target.position < shown.position) {
+  if (!started) return;
+  const state = stateOf(event.state);
+  if (state === null) {
+    const shown = stateOf(history.state);
+    const position = positionOf(shown);
+    if (position === null || typeof shown?.current !== 'string') return;
     event.stopImmediatePropagation();
-    returning = true;
-    window.history.go(shown.position - target.position);
+    const address = window.location.hash.slice(1) || '/';
+    const forward = { back: shown.current, current: address, forward: null, replaced: false, position: position + 1, scroll: null, [ENTRY_KEY]: newEntryId() };
+    window.history.replaceState(forward, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: forward }));
     return;
   }
-  shown = target;
+  const id = entryIdOf(state);
+  const landing = screenStack.judge(id, positionOf(state));
+  switch (landing.kind) {
+    case 'blocked':
+      event.stopImmediatePropagation();
+      returning = true;
+      window.history.go(landing.steps);
+      return;
+    case 'back':
+      popped = { kind: 'back', index: landing.index };
+      return;
+    case 'same':
+      popped = { kind: 'same' };
+      return;
+    case 'forward':
+      popped = { kind: 'push', id: id ?? undefined };
+  }
 }
 
-router.afterEach(() => {
-  if (typeof window !== 'undefined') shown = entryOf(window.history.state);
+function decide(to: RouteLocationNormalizedLoaded, position: number | null): Move {
+  if (!started) {
+    started = true;
+    screenStack.restore(readStored());
+    const id = entryIdOf(window.history.state);
+    const at = id === null ? -1 : screenStack.indexOf(id);
+    return at === -1 ? { kind: 'root' } : { kind: 'back', index: at };
+  }
+  const move = popped ?? asked;
+  if (move && move.kind !== 'push') return move;
+  const top = screenStack.top();
+  const inPlace = move === null && position !== null && position === top?.position;
+  if (inPlace) return { kind: 'same' };
+  if (isTab(to.fullPath)) {
+    // The two class tabs take each other's place: a tab is no screen to go back to. Each tab
+    // keeps its screen while the client moves between the tabs and the screens opened from
+    // them, so a move to a tab from one of those screens returns to the tabs' entry.
+    if (top && isTab(top.path)) return { kind: 'same' };
+    const tabs = screenStack.entries.findLastIndex((e) => isTab(e.path));
+    if (tabs !== -1) return { kind: 'back', index: tabs };
+  }
+  return move ?? { kind: 'push' };
+}
+
+/** Takes the move that has just ended into the app's history (once per move). */
+export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
+  if (committedFor === to || typeof window === 'undefined') return lastMove;
+  committedFor = to;
+  const leaving = screenStack.top()?.path ?? '';
+  const position = positionOf(window.history.state);
+  const move = decide(to, position);
+  asked = popped = null;
+  const path = to.fullPath;
+  let kind: MoveKind;
+  if (move.kind === 'back' && move.index !== undefined && screenStack.entries[move.index]) {
+    screenStack.backTo(move.index, path, position);
+    kind = 'back';
+  } else if (move.kind === 'root' || !screenStack.top()) {
+    screenStack.root(newEntryId(), path, position);
+    kind = 'root';
+  } else if (move.kind === 'push') {
+    screenStack.push(move.id ?? newEntryId(), path, position);
+    kind = 'push';
+  } else {
+    screenStack.replace(path, position);
+    kind = 'replace';
+  }
+  const top = screenStack.top();
+  if (top && entryIdOf(window.history.state) !== top.id) {
+    window.history.replaceState({ ...stateOf(window.history.state), [ENTRY_KEY]: top.id }, '');
+  }
+  store();
+  lastMove = { kind, leaving };
+  return lastMove;
+}
+
+/** The entry on show takes another address, nothing drawn: the history and the browser's entry both. */
+export function replaceShownAddress(path: string): void {
+  screenStack.replace(path);
+  store();
+  const state = stateOf(window.history.state) ?? {};
+  window.history.replaceState({ ...state, current: path }, '', `#${path}`);
+}
+
+router.afterEach((to, _from, failure) => {
+  if (failure) {
+    asked = popped = null;
+    return;
+  }
+  commitMove(to);
 });

@@ -20,9 +20,10 @@ function overlayOpen(): boolean {
   return document.querySelector('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker') !== null;
 }
 
-export function focusScreenTitle(): boolean {
+/** Focus to the title of the innermost page on show, within `root` (the whole document by default). */
+export function focusScreenTitle(root: ParentNode = document): boolean {
   if (overlayOpen()) return false;
-  const title = currentScreenTitle();
+  const title = currentScreenTitle(root);
   if (!title) return false;
   title.focus({ preventScroll: true });
   return document.activeElement === title;
@@ -42,6 +43,17 @@ function afterPaint(work: () => void): number {
   return requestAnimationFrame(() => void nextTask().then(work));
 }
 
+/**
+ * A screen's title as it comes into the document: focus goes there when it is nowhere useful,
+ * as on a fresh page load (no page transition announces the first screen).
+ */
+export function focusTitleIfLost(title: HTMLElement, frames = 60): void {
+  // the page is laid out a few frames after its component has mounted
+  if (!title.isConnected || !focusLost() || overlayOpen()) return;
+  if (shown(title)) title.focus({ preventScroll: true });
+  else if (frames > 0) afterPaint(() => focusTitleIfLost(title, frames - 1));
+}
+
 /** After a blocking wait or an action's notice: a control disabled or redrawn meanwhile has dropped focus. */
 export function recoverFocus(): void {
   afterPaint(() => {
@@ -54,23 +66,43 @@ export function recoverFocus(): void {
 const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionDidClose'];
 
 /**
- * Ionic raises "ionViewDidEnter" on the page element once its transition has ended; the event
- * does not bubble, so it is heard in the capture phase. A tab inside the tabs page enters after
+ * Ionic raises "ionViewWillEnter" on the entering page as its transition starts and
+ * "ionViewDidEnter" once it has ended; the events do not bubble, so they are heard in the capture
+ * phase. Focus goes to the entering page's title at once, not after the transition, which would
+ * leave it on the page body meanwhile (the left page's control is hidden). At the end, focus that
+ * is not inside the entered page goes to its title too: a tab inside the tabs page enters after
  * its container, hence the wait for the next frame (see afterPaint).
  */
 export function installScreenFocus(target: Document = document): () => void {
   let frame = 0;
+  // the work of a frame already painted cannot be cancelled: a later event makes it stale instead
   let entered = 0;
-  const onEnter = () => {
-    cancelAnimationFrame(frame);
-    const mine = ++entered;
-    frame = afterPaint(() => void (mine === entered && focusScreenTitle()));
+  // while a screen comes in, its own events place focus: an overlay closing meanwhile (the side
+  // menu after its entry was chosen) leaves it to them rather than focusing the left screen; a
+  // transition given up never ends, so the wait has a limit
+  let enteringUntil = 0;
+  const entering = () => performance.now() < enteringUntil;
+  const onWillEnter = (event: Event) => {
+    enteringUntil = performance.now() + 1500;
+    if (event.target instanceof Element) focusScreenTitle(event.target);
   };
-  const onClose = () => {
+  const onEnter = () => {
+    enteringUntil = 0;
     cancelAnimationFrame(frame);
     const mine = ++entered;
     frame = afterPaint(() => {
-      if (mine === entered && focusLost()) focusScreenTitle();
+      if (mine !== entered) return;
+      // focus the client has moved within the screen on show meanwhile stays where it is
+      const page = currentScreenTitle()?.closest('.ion-page');
+      if (focusLost() || !page?.contains(document.activeElement)) focusScreenTitle();
+    });
+  };
+  const onClose = () => {
+    if (entering()) return;
+    cancelAnimationFrame(frame);
+    const mine = ++entered;
+    frame = afterPaint(() => {
+      if (mine === entered && focusLost() && !entering()) focusScreenTitle();
     });
   };
   // a control redrawn or removed after its action (a registration changes the buttons) takes
@@ -82,12 +114,14 @@ export function installScreenFocus(target: Document = document): () => void {
       if ((!left.isConnected || !shown(left)) && focusLost()) focusScreenTitle();
     });
   };
+  target.addEventListener('ionViewWillEnter', onWillEnter, true);
   target.addEventListener('ionViewDidEnter', onEnter, true);
   target.addEventListener('focusout', onFocusOut, true);
   for (const name of CLOSINGS) target.addEventListener(name, onClose, true);
   return () => {
     cancelAnimationFrame(frame);
     entered++;
+    target.removeEventListener('ionViewWillEnter', onWillEnter, true);
     target.removeEventListener('ionViewDidEnter', onEnter, true);
     target.removeEventListener('focusout', onFocusOut, true);
     for (const name of CLOSINGS) target.removeEventListener(name, onClose, true);

@@ -8,6 +8,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
 import { dialogs } from '@/util/services/alerts';
 import { api } from '@/util/services/api';
+import { pushFactory, pushOffer } from '@/util/factories/pushFactory';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { MenuFactory, type MenuRecord } from './MenuFactory';
@@ -146,6 +147,13 @@ export function MenuController(deps: MenuCollaborators = defaultMenuCollaborator
   });
   const unread = computed(() => hasUnread(record));
   const signOutLabel = computed(() => (signedIn.value ? t('Выход') : t('Вход')));
+  // the way back to notifications for a client who said "Не сейчас" to the question
+  const pushOn = computed(() => (signedIn.value && pushOffer.available ? t('Включить уведомления') : ''));
+
+  async function turnOnPush(): Promise<void> {
+    await deps.closeMenu();
+    await pushFactory.turnOn();
+  }
 
   async function select(entry: MenuEntryView): Promise<void> {
     if (!isRouteAccessible(entry.target)) {
@@ -175,6 +183,8 @@ export function MenuController(deps: MenuCollaborators = defaultMenuCollaborator
     unread,
     signedIn,
     signOutLabel,
+    pushOn,
+    turnOnPush,
     select,
     signOut,
     stop: () => stops.forEach((s) => s()),

@@ -123,9 +123,13 @@ describe('a payment or content action', () => {
   it.each(cases)('%s, %s: no success, its own notice, the record read again', async (_name, _what, action, reply) => {
     serve(action);
     bent = reply;
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await action.run();
     await settle();
     expect(action.succeeded()).toBe(false);
+    // a page instead of the school's answer is named in the log; the invoice address is no server method
+    const page = typeof reply === 'object' && String(reply.body).startsWith('<html>') && action.method !== 'generate_invoice';
+    expect(logged.mock.calls).toEqual(page ? [[`${action.method}: the answer is not JSON`]] : []);
     expect(notices()).toEqual([action.failureNotice]);
     expect(overlay).toMatchObject({ visible: true, html: `<p>${action.failureNotice}</p>` });
     if (action.readsAgain) {

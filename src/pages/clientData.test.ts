@@ -126,8 +126,12 @@ describe('a 2xx answer that is not what the method returns', () => {
   it.each(cases)('%s answered with %s: the load fails and the holder keeps what it showed', async (_method, _what, body, holder) => {
     await holder.load();
     const before = holder.held();
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     reply = () => ({ status: 200, body });
     await expect(holder.load()).rejects.toMatchObject({ status: 200 });
     expect(holder.held()).toEqual(before);
+    // the log says what came instead
+    const json = body.startsWith('<') ? null : body;
+    expect(logged.mock.calls).toEqual([[json === null ? `${holder.method}: the answer is not JSON` : `the answer is not a ${holder.kind}`]]);
   });
 });

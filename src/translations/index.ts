@@ -30,3 +30,15 @@ export function t(key: string): string {
 export function russianTextLang(): string | undefined {
   return active === TABLES.uk ? 'ru' : undefined;
 }
+
+/**
+ * `v-ru` on an element that shows the school's own texts: it carries `russianTextLang()`, so the
+ * Russian of class names, news or messages is read as Russian in a build that speaks another
+ * language.
+ */
+export const vRu = {
+  created(el: Element): void {
+    const lang = russianTextLang();
+    if (lang) el.setAttribute('lang', lang);
+  },
+};

@@ -67,6 +67,7 @@ describe('sign-in', () => {
   });
 
   it('signs in with the trimmed login text and the password as typed, refreshes the menu, enters the dashboard anew', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     reply = (r) =>
       r.serverMethod === 'login' ? { status: 200, body: { token: 't1', clientId: 3 } } : { status: 200, body: { push_msg_unread: 1 } };
     const c = LoginController();
@@ -85,6 +86,8 @@ describe('sign-in', () => {
     expect(MenuFactory.menu.data.push_msg_unread).toBe(1);
     expect(opened).toEqual([{ name: 'menu.dash', options: { anew: true, root: true } }]);
     expect(overlay.visible).toBe(false);
+    // this test's device has no push service: the sign-in goes on with a line in the log
+    expect(logged.mock.calls).toEqual([['no push service on this device']]);
   });
 
   it('a refused sign-in only hides the overlay and keeps the fields', async () => {
@@ -122,6 +125,7 @@ describe('sign-in', () => {
   });
 
   it('sends a phone number without its spaces, hyphens and brackets', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     resetConfig({ mobile_use_phone_login: true });
     reply = (r) => (r.serverMethod === 'login' ? { status: 200, body: { token: 't1', clientId: 3 } } : { status: 200, body: {} });
     const c = LoginController();
@@ -133,6 +137,7 @@ describe('sign-in', () => {
     sent.length = 0;
     await r.submit();
     expect(sent[0]).toMatchObject({ serverMethod: 'reset_password', args: { email: '+79161234567' } });
+    expect(logged.mock.calls).toEqual([['no push service on this device']]);
   });
 
   it('marks a failing field only once it has been left', () => {

@@ -10,6 +10,7 @@ import { on } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { clientList, clientRecord } from '@/util/holders';
 import { AuthService, reloadAuthService } from './AuthService';
+import { ShareAuthFactory, resetShareAuth } from './ShareAuthFactory';
 import { passwordDigest } from './passwordDigest';
 
 const SCHOOL = '5f4dcc3b5aa765d61d8327deb882cf99';
@@ -225,14 +226,36 @@ describe('isAuthorized', () => {
 });
 
 describe('reset password and sign-up', () => {
+  const SIGN_UP = { first_name: 'Анна', email: 'anna@example.ru', phone_mobile: '', email_opt_out: true, send_sms: true, processing_personal_data: true };
   it.each<[string, () => Promise<string>, string, unknown, string, string]>([
     ['reset', () => AuthService.resetPassword('anna@example.ru'), 'reset_password', { email: 'anna@example.ru' }, 'Email was send', 'Invalid Email'],
-    ['sign-up', () => AuthService.signUp({ first_name: 'Анна', email: 'anna@example.ru' }), 'sign_up', { data: { first_name: 'Анна', email: 'anna@example.ru' } }, 'Email was send', 'Email exist'],
+    ['sign-up', () => AuthService.signUp({ ...SIGN_UP }), 'sign_up', { data: SIGN_UP }, 'Email was send', 'Email exist'],
   ])('%s sends its method and completes or fails with its text', async (_case, call, method, args, done, failed) => {
     await expect(call()).resolves.toBe(done);
     expect(sent[0]).toMatchObject({ serverMethod: method, args });
     reply = () => ({ status: 400, body: { description: 'нет' } });
     await expect(call()).rejects.toThrow(failed);
     expect(AuthService.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('the password of the shared form record', () => {
+  const SIGN_UP = { email: 'anna@example.ru', phone_mobile: '', email_opt_out: false, send_sms: false, processing_personal_data: true };
+  const typed = () => (ShareAuthFactory.data.password = 'secret');
+  beforeEach(() => resetShareAuth());
+
+  it.each<[string, string, Reply, () => Promise<unknown> | void]>([
+    ['a completed sign-in', '', { status: 200, body: { token: 't1', clientId: 7 } }, () => AuthService.login('anna@example.ru', 'secret')],
+    ['a refused sign-in', 'secret', { status: 400, body: { description: 'Неверный пароль' } }, () => AuthService.login('anna@example.ru', 'secret').catch(() => undefined)],
+    ['a sign-out', '', { status: 200, body: {} }, () => AuthService.logout()],
+    ['a completed sign-up', '', { status: 200, body: {} }, () => AuthService.signUp(SIGN_UP)],
+    ['a refused sign-up', 'secret', { status: 400, body: { description: 'Такой E-mail уже есть' } }, () => AuthService.signUp(SIGN_UP).catch(() => undefined)],
+  ])('after %s it is %j; the login stays', async (_case, left, answer, act) => {
+    ShareAuthFactory.data.email = 'anna@example.ru';
+    typed();
+    reply = () => answer;
+    await act();
+    expect(ShareAuthFactory.data.password).toBe(left);
+    expect(ShareAuthFactory.data.email).toBe('anna@example.ru');
   });
 });

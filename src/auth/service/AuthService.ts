@@ -3,12 +3,15 @@ import { reactive } from 'vue';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
 import { api, dataOf } from '@/util/services/api';
+import type { SignUpData } from '@/protocol';
 import { http } from '@/util/services/http';
 import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
 import { clearClientData } from '@/util/holders';
+import { forgetPassword } from './ShareAuthFactory';
+import { setKeptClient } from '@/util/services/keptAnswers';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -33,6 +36,7 @@ function useCredentials(token: string, name: string, id: string | null): void {
   holdersFor = id;
   state.clientname = name;
   state.clientid = id;
+  setKeptClient(id ?? '');
   state.authenticated = true;
   state.role = USER_ROLES.public;
   http.setDefaultHeader(TOKEN_HEADER, token);
@@ -67,7 +71,8 @@ export const AuthService = {
     $localstorage.set(ID_KEY, id);
     if (holdersFor !== id) clearClientData('client');
     useCredentials(full, loginText, id);
-    pushFactory.register({ afterSignIn: true });
+    forgetPassword();
+    pushFactory.register({ afterSignIn: true, client: AuthService.clientKey() });
     emit(HEADER_EVENTS.loginSuccess, data);
     return 'Login success';
   },
@@ -75,6 +80,7 @@ export const AuthService = {
     pushFactory.unregister();
     state.clientname = '';
     state.authenticated = false;
+    setKeptClient(null);
     http.setDefaultHeader(TOKEN_HEADER, null);
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
@@ -82,6 +88,7 @@ export const AuthService = {
     // Nothing of this client stays on screen for whoever comes next (a 401 comes this way too).
     clearClientData('client');
     holdersFor = null;
+    forgetPassword();
     emit(HEADER_EVENTS.logout, {});
   },
   isAuthenticated: () => state.authenticated,
@@ -91,6 +98,8 @@ export const AuthService = {
   },
   clientname: () => state.clientname,
   clientid: () => state.clientid,
+  /** who the device's own choices for a client belong to: the id, or the login without one */
+  clientKey: (): string => state.clientid || state.clientname,
   role: () => state.role,
   /** the full token of the signed-in client, as the request header carries it */
   token: () => http.defaultHeader(TOKEN_HEADER) ?? '',
@@ -102,13 +111,14 @@ export const AuthService = {
       throw new Error('Invalid Email', { cause: failure });
     }
   },
-  async signUp(record: Record<string, unknown>): Promise<string> {
+  async signUp(record: SignUpData): Promise<string> {
     try {
       await api.send('sign_up', { data: record });
-      return 'Email was send';
     } catch {
       throw new Error('Email exist');
     }
+    forgetPassword();
+    return 'Email was send';
   },
 };
 
@@ -119,6 +129,7 @@ export function reloadAuthService(): void {
   state.authenticated = false;
   state.role = '';
   holdersFor = null;
+  setKeptClient(null);
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

@@ -31,6 +31,14 @@ export const ShareAuthFactory = {
   data: reactive<ShareAuthRecord>(initialShareAuth()),
 };
 
+/**
+ * The record outlives every request, a password must not: on a shared device the next person
+ * would sign back in with one tap. Gone after a sign-in, a sign-up and every sign-out.
+ */
+export function forgetPassword(): void {
+  ShareAuthFactory.data.password = '';
+}
+
 function trimmed(value: string | undefined): string | undefined {
   return value === undefined ? undefined : value.trim();
 }

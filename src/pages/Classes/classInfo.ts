@@ -91,7 +91,7 @@ export interface NamedEntry {
 }
 
 /** Map entries in map order (whole-number keys ascending first, as objects keep them). */
-export function mapEntries(map: IdNameMap | null | undefined): NamedEntry[] {
+export function mapEntries(map: IdNameMap | '' | null | undefined): NamedEntry[] {
   if (!map || typeof map !== 'object') return [];
   return Object.entries(map).map(([id, name]) => ({ id, name: name === null || name === undefined ? '' : String(name) }));
 }

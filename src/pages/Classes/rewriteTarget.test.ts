@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BUILD } from '@/app/configuration';
+import { setLanguage } from '@/translations';
 import { rewriteRows, rewriteTargetActions } from './rewriteTarget';
 import type { ClassRecord } from './factories/types';
 
@@ -32,7 +34,9 @@ describe('transfer target', () => {
     { name: 'registration closed', record: { min_write_time_limitation: '2025-03-09 18:00:00' }, enabled: false, notes: ['Запись на это занятие закончилась 09.03.2025, 18:00'] },
     { name: 'registration not open yet', record: { max_write_time_limitation: '2025-03-11 09:30:00' }, enabled: false, notes: ['Запись на это занятие начнется 11.03.2025, 09:30'] },
     { name: 'registration forbidden', record: { calendar_written_link_disable: 1 }, enabled: false, notes: ['Запись на данное занятие запрещена'] },
-    { name: 'past', record: { date_finish: '2025-03-10 11:00:00', date_start: '2025-03-10 10:00:00' }, enabled: false, notes: [] },
+    { name: 'past', record: { date_finish: '2025-03-10 11:00:00', date_start: '2025-03-10 10:00:00' }, enabled: false, notes: ['(прошло)'] },
+    { name: 'past and full', record: { date_finish: '2025-03-10 11:00:00', date_start: '2025-03-10 10:00:00', remaining_seats: 0 }, enabled: false, notes: ['(прошло)', 'Невозможно записаться на занятие, так как нет свободных мест'] },
+    { name: 'started, not over yet', record: { date_start: '2025-03-10 11:30:00', date_finish: '2025-03-10 13:00:00' }, enabled: true, notes: [] },
     {
       name: 'waiting in its queue with places free: confirm the transfer',
       record: { most_class_contacts_status: 'in-query' },
@@ -61,5 +65,14 @@ describe('transfer target', () => {
     const record = target({ filial: { 1: 'Центр' }, most_class_abonements: '5', remaining_seats: 100 });
     expect(rewriteRows(record)).toEqual(['date_start', 'subject_name', 'filial', 'cost', 'most_class_abonements']);
     expect(rewriteRows({ ...record, most_class_contacts_status: 'visit' })).not.toContain('most_class_abonements');
+  });
+
+  it('says a class is over in the build language', () => {
+    setLanguage('uk');
+    try {
+      expect(rewriteTargetActions(target({ date_start: '2025-03-10 10:00:00', date_finish: '2025-03-10 11:00:00' })).notes).toEqual(['(минуло)']);
+    } finally {
+      setLanguage(BUILD.LANGUAGE);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The transfer target: which rows show, whether the client can move here, and the notes.
-// These texts are shown as written in every language.
+// These texts are shown as written in every language, but for the word that says a class is over.
+import { t } from '@/translations';
 import { formatNamed, isEmpty } from '@/util/filters';
 import { isSet, type ClassRecord } from './factories/types';
 import { hasAbonement, isCanceled, isForbidden, isNotVisit, isPastClass, isQueued, seatsOf } from './classConditions';
@@ -60,6 +61,8 @@ export function rewriteTargetActions(record: ClassRecord): RewriteTargetActions 
   }
   const full = seatsOf(record) < 1;
   const notes: string[] = [];
+  // the one reason for a disabled button that had no word of its own
+  if (isPastClass(record)) notes.push(`(${t('прошло')})`);
   if (full) notes.push('Невозможно записаться на занятие, так как нет свободных мест');
   if (isCanceled(record)) notes.push('Невозможно записаться на занятие, так как занятие отменено');
   if (isSet(record.min_write_time_limitation)) {

@@ -68,9 +68,16 @@ export function DashController() {
   const title = ref(configService.getSchoolName());
   const currency = ref(configService.getCurrencySymbol());
 
+  /** the settings could not be had: the dashboard offers to ask again */
+  const failed = ref(false);
+  const retrying = ref(false);
+
   /** On every entry: the settings first, then the summary. */
   async function load(): Promise<void> {
-    if (!(await configService.load())) return;
+    // another request of the settings may have brought them meanwhile
+    const settings = (await configService.load()) || configService.isLoaded();
+    failed.value = !settings;
+    if (!settings) return;
     title.value = configService.getSchoolName();
     currency.value = configService.getCurrencySymbol();
     ready.value = true;
@@ -91,7 +98,15 @@ export function DashController() {
     showCard: computed(() => hasContactCard(record)),
     card: computed(() => contactCard(record)),
     news: computed(() => newsRows(record, BUILD.HIDE_DATE_NEWS)),
+    failed,
+    retrying,
     load,
+    async retry(): Promise<void> {
+      failed.value = false;
+      retrying.value = true;
+      await load();
+      retrying.value = false;
+    },
     openFinances: () => openScreen('menu.finances'),
     openBonuses: () => openScreen('menu.bonuses'),
     openAbonement: (id: string) => openScreen('menu.abonement', { id }),

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { api, listOf, recordOf } from '@/util/services/api';
 import { replaceContents, replaceItems } from '@/util/holders';
+import type { RecordShape } from '@/util/services/recordShape';
 
 export interface EmployeeRecord {
   id?: string | number;
@@ -12,6 +13,14 @@ export interface EmployeeRecord {
   [key: string]: unknown;
 }
 
+export const EMPLOYEE_RECORD: RecordShape = {
+  id: 'id',
+  first_name: 'text',
+  last_name: 'optionalText',
+  photo: 'optionalText',
+  info_for_students: 'optionalText',
+};
+
 const data = reactive<EmployeeRecord>({});
 const items = reactive<EmployeeRecord[]>([]);
 
@@ -19,7 +28,7 @@ export const EmployeeFactory = {
   record: reactive({
     data,
     async getDataStream(id: string | number): Promise<EmployeeRecord> {
-      replaceContents(data, recordOf(await api.send('get_employee', { id: String(id) })));
+      replaceContents(data, recordOf(await api.send('get_employee', { id: String(id) }), EMPLOYEE_RECORD));
       return data;
     },
   }),

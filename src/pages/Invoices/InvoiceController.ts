@@ -1,41 +1,114 @@
 // One invoice: its rows and controls, and in automatic mode the payment started by itself, the
 // success noticed after a refresh and the way back to where the payment began.
-import { computed, onUnmounted } from 'vue';
-import { currentParams, currentScreenName, openScreen } from '@/app/navigation';
+import { computed, onUnmounted, ref, watch } from 'vue';
+import { currentParams, currentScreenName, openScreen, pathOf, replaceCurrentAddress } from '@/app/navigation';
 import { useGoBackPast, usePreviousScreen } from '@/app/historySteps';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { t } from '@/translations';
 import { PaymentFactory } from '@/util/factories/PaymentFactory';
 import { configService } from '@/util/services/configService';
-import { on } from '@/util/services/events';
+import { emit, on } from '@/util/services/events';
 import { toast } from '@/util/services/toast';
-import { goBack } from '@/app/navigation';
 import { sameId } from '@/pages/Classes/classInfo';
 import { visibleScreenTitle } from '@/pages/Classes/previousTitle';
 import { InvoiceFactory } from './InvoiceFactory';
 import { autoStep, canPayInvoice, canRefreshInvoice, invoiceRows, invoiceTitle, returnAfterPayment } from './invoiceRules';
+import { cameBack, endTrip, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';
+import { payThroughGateway } from './gatewayPayment';
+import { useStepBack } from './stepBack';
 
 export const PAID_TEXT = 'Платеж успешно проведен';
 
+/** The title of an invoice opened with no screen before it (its address loaded, a link). */
+export const INVOICE_TITLE = 'Счет';
+
+// A page the browser kept and shows again on Back from the gateway runs no start: the invoice on
+// show reads its status again, as after the phone app's return to the foreground.
+if (typeof window !== 'undefined') {
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && currentScreenName() === 'menu.invoice') emit('restoreApplication');
+  });
+}
+
+/** Resolves once the screen of this name is the current one (or after a while, whatever happened). */
+function arrivedAt(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    // the page is drawn a frame after the move
+    const drawn = () => requestAnimationFrame(() => resolve());
+    if (currentScreenName() === name) return drawn();
+    const stop = watch(
+      () => currentScreenName(),
+      (now) => {
+        if (now !== name) return;
+        clearTimeout(timer);
+        stop();
+        drawn();
+      },
+    );
+    const timer = setTimeout(() => {
+      stop();
+      drawn();
+    }, 3000);
+  });
+}
+
+/** The places of the return table, opened anew when the history no longer holds the screen that began the payment. */
+async function rebuild(start: PaymentStart): Promise<void> {
+  const way = rebuildAfterPayment(start);
+  if (!way) return;
+  if ('root' in way) {
+    await openScreen(way.root, {}, { root: true, anew: true });
+    return;
+  }
+  if ('under' in way) {
+    await openScreen(way.under, {}, { replace: true, anew: true });
+    await arrivedAt(way.under);
+    await openScreen(way.open, way.params, { anew: true });
+    return;
+  }
+  await openScreen(way.open, way.params, { replace: true, anew: true });
+}
+
 export function InvoiceController(id: string, auto: string) {
-  const title = visibleScreenTitle();
+  const title = visibleScreenTitle() || t(INVOICE_TITLE);
   const previousScreen = usePreviousScreen();
   const goBackPast = useGoBackPast();
+  const stepBack = useStepBack();
   const state = createLoadState();
   const record = InvoiceFactory.record.data;
   const shown = computed(() => sameId(record.id, id));
+  const browser = !configService.isMobile();
+  // Back from the gateway page, its link, or the app opened again: the page was left with the
+  // invoice awaiting payment, which stands for the status recorded before a refresh.
+  const trip = browser ? cameBack(id) : null;
+  // the payment began in this tab and went to the gateway once: it never starts again by itself
+  const startsItself = auto === 'true' && !(browser && tripOf(id)?.left);
+  const watchesSuccess = auto === 'true' || trip !== null;
+  const heldStatus = () => (shown.value ? String(record.status ?? '') : undefined);
+  /** what a refused invoice's pay control starts again, when this tab knows what began it */
+  const retryStart = ref<PaymentStart | null>(null);
 
   let entered = false;
-  let previous: string | undefined;
+  let firstDone = false;
+  let previous: string | undefined = trip ? 'generated' : undefined;
 
   const isOnShow = () => currentScreenName() === 'menu.invoice' && sameId(currentParams().id, id);
 
   function leaveAfterPayment(): void {
-    switch (returnAfterPayment(previousScreen())) {
+    const before = previousScreen();
+    const kept = tripOf(id);
+    endTrip();
+    // the page was loaded again on the way back: the history lost the screen that began it
+    if (kept && before !== kept.start.screen) {
+      void rebuild(kept.start);
+      return;
+    }
+    switch (returnAfterPayment(before)) {
       case 'skip-back':
         goBackPast();
         break;
       case 'back':
-        goBack();
+        stepBack();
         break;
       case 'abonements':
         void openScreen('menu.abonements', {}, { root: true, anew: true });
@@ -45,10 +118,24 @@ export function InvoiceController(id: string, auto: string) {
     }
   }
 
+  /** Opens the payment link; the browser build first makes its address the plain invoice's, so Back from the gateway lands there. */
+  function startPayment(): void {
+    if (browser && PaymentFactory.paymentLink(record) !== null) {
+      noteLeaving(id, previousScreen());
+      replaceCurrentAddress(pathOf('menu.invoice', { id }));
+    }
+    PaymentFactory.processPaymentInvoice(record);
+  }
+
   async function load(first: boolean): Promise<void> {
-    await runLoad(state, () => InvoiceFactory.record.getDataStream(id));
-    const step = autoStep({ auto: auto === 'true', first, previous }, shown.value ? String(record.status ?? '') : undefined);
-    if (step === 'pay') PaymentFactory.processPaymentInvoice(record);
+    const ok = await runLoad(state, () => InvoiceFactory.record.getDataStream(id));
+    // a failed first load leaves the next one first: a retry still starts the payment
+    if (ok) firstDone = true;
+    const status = heldStatus();
+    const kept = browser && status === 'denied' ? tripOf(id) : null;
+    retryStart.value = kept?.start.module ? kept.start : null;
+    const step = autoStep({ auto: watchesSuccess, first: first && startsItself, previous }, status);
+    if (step === 'pay' && ok) startPayment();
     if (step === 'success' && isOnShow()) {
       toast.show(PAID_TEXT);
       leaveAfterPayment();
@@ -57,7 +144,7 @@ export function InvoiceController(id: string, auto: string) {
 
   /** Records the status now shown, then loads again. */
   function refresh(): Promise<void> {
-    previous = shown.value ? String(record.status ?? '') : undefined;
+    previous = heldStatus();
     return load(false);
   }
 
@@ -79,11 +166,18 @@ export function InvoiceController(id: string, auto: string) {
     title,
     subHeader: computed(() => invoiceTitle(record)),
     rows: computed(() => invoiceRows(record)),
-    canPay: computed(() => canPayInvoice(record, configService.isPaymentEnabled())),
+    canPay: computed(() => canPayInvoice(record, configService.isPaymentEnabled()) || (retryStart.value !== null && configService.isPaymentEnabled())),
     canRefresh: computed(() => canRefreshInvoice(record)),
     enter,
     refresh,
-    retry: () => load(!entered),
-    pay: () => PaymentFactory.processPaymentInvoice(record),
+    retry: () => load(!firstDone),
+    pay: (): Promise<void> | void => {
+      const again = retryStart.value;
+      // a refused invoice is never paid: the same thing gets a new one
+      if (again?.module && record.status === 'denied') return payThroughGateway(state, again.module, again.id, again.cost, again.comment, again);
+      startPayment();
+    },
+    /** an invoice opened with nothing before it leads back to the list of invoices */
+    backTo: pathOf('menu.invoices'),
   };
 }

@@ -4,13 +4,22 @@ import { configService } from '@/util/services/configService';
 import { payThroughGateway } from './gatewayPayment';
 import { RechargeFactory } from './RechargeFactory';
 
-/** A number of at least 1; an empty field, or anything that is not a number, is not an amount. */
+/** The largest top-up a school's server takes unless it is set otherwise. */
+export const RECHARGE_MAX = 1_000_000;
+
+/** What the amount field says while its value is refused; it names the rule below. */
+export const AMOUNT_RULE_TEXT = 'Сумма пополнения: от 1 до 1 000 000, не больше двух знаков после запятой';
+
+/**
+ * An amount the school's server takes: from 1 to the maximum, in kopecks at most, written as a
+ * plain decimal. An empty field, or anything that is not such a number, is not an amount.
+ */
 export function isValidAmount(value: unknown): boolean {
   if (value === null || value === undefined) return false;
   const text = String(value).trim();
-  if (text === '') return false;
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return false;
   const n = Number(text);
-  return Number.isFinite(n) && n >= 1;
+  return Number.isFinite(n) && n >= 1 && n <= RECHARGE_MAX;
 }
 
 export function canSubmitRecharge(cost: unknown, paymentEnabled: boolean): boolean {
@@ -33,6 +42,7 @@ export function RechargeController() {
   return {
     form,
     state,
+    ruleText: AMOUNT_RULE_TEXT,
     enabled,
     /** the error style shows once the client has left the field with a wrong amount */
     costInvalid: computed(() => touched.value && !isValidAmount(form.cost)),

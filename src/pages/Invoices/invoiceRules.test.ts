@@ -10,12 +10,13 @@ afterEach(() => resetConfig());
 
 describe('the invoice description', () => {
   it.each<[string, InvoiceRecord, ReturnType<typeof invoiceDescription>]>([
-    ['a top-up', { parent_type: '', parent_id: '', cost: 2000 }, { label: 'Пополнение баланса на 2000 ₽', name: '', link: null }],
-    ['no parent_id, whatever the parent_type', { parent_type: 'most_class', parent_id: null, cost: 99.5 }, { label: 'Пополнение баланса на 99,50 ₽', name: '', link: null }],
+    ['a top-up', { parent_type: '', parent_id: '', cost: 2000 }, { label: 'Пополнение баланса на 2000 ₽', name: null, link: null }],
+    ['no parent_id, whatever the parent_type', { parent_type: 'most_class', parent_id: null, cost: 99.5 }, { label: 'Пополнение баланса на 99,50 ₽', name: null, link: null }],
     ['a class', { parent_type: 'most_class', parent_id: 'c1', parent_name: 'Рисунок' }, { label: 'Оплата занятия', name: 'Рисунок', link: { screen: 'menu.class', id: 'c1' } }],
     ['a subscription', { parent_type: 'most_abonements', parent_id: 7, parent_name: 'Русский' }, { label: 'Оплата абонемента', name: 'Русский', link: { screen: 'menu.abonement', id: '7' } }],
     ['an offer: no link', { parent_type: 'most_template_abonements', parent_id: 't1', parent_name: 'Всё включено' }, { label: 'Покупка абонемента', name: 'Всё включено', link: null }],
     ['materials: no link', { parent_type: 'Materials', parent_id: 'g1', parent_name: 'Аудио' }, { label: 'Покупка материалов', name: 'Аудио', link: null }],
+    ['an offer without a name keeps its colon', { parent_type: 'most_template_abonements', parent_id: 't1', parent_name: '' }, { label: 'Покупка абонемента', name: '', link: null }],
     ['an unknown kind with a parent: no line', { parent_type: 'Leads', parent_id: 'x' }, null],
   ])('%s', (_name, invoice, line) => {
     expect(invoiceDescription(invoice)).toEqual(line);
@@ -30,6 +31,19 @@ describe('the invoice screen', () => {
     expect(invoiceRows({ ...generated, status: 'paid' }).map((r) => r.key)).toEqual(['number', 'date', 'cost', 'status', 'kind', 'notice', 'gateway']);
     expect(invoiceRows({ ...generated, status: 'paid' }).find((r) => r.key === 'gateway')?.html).toBe('<b>Шлюз</b>');
     expect(invoiceRows(generated).find((r) => r.key === 'notice')?.html).toContain('href="https://a.example/x"');
+  });
+
+  it('names what each bare value is', () => {
+    const labels = invoiceRows({ ...generated, status: 'paid', status_translated: 'Оплачен' }).map((r) => [r.key, r.label ?? null]);
+    expect(labels).toEqual([
+      ['number', 'Номер счета'],
+      ['date', 'Дата'],
+      ['cost', 'Стоимость'],
+      ['status', 'Статус'],
+      ['kind', null],
+      ['notice', null],
+      ['gateway', 'Платежный шлюз'],
+    ]);
   });
 
   it.each<[string, InvoiceRecord, boolean, boolean, boolean]>([
@@ -84,6 +98,16 @@ describe('the top-up', () => {
     ['1', true],
     ['1.5', true],
     [250, true],
+    ['99.99', true],
+    ['99.999', false],
+    ['1000000', true],
+    ['1000000.01', false],
+    ['1'.repeat(23), false],
+    ['9'.repeat(400), false],
+    ['1e3', false],
+    ['Infinity', false],
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NaN, false],
   ])('amount %j valid: %s', (amount, valid) => {
     expect(isValidAmount(amount)).toBe(valid);
     expect(canSubmitRecharge(amount, true)).toBe(valid);

@@ -19,14 +19,14 @@ export const isDeniedInvoice = (inv: InvoiceRecord): boolean => inv.status === '
 
 export interface DescriptionLine {
   label: string;
-  /** the paid object's name, after a colon; empty for a top-up */
-  name: string;
+  /** the paid object's name, after a colon (which stays when the name is empty); null for a top-up, which has none */
+  name: string | null;
   link: { screen: 'menu.class' | 'menu.abonement'; id: string } | null;
 }
 
 /** The one line that says what the invoice pays for; null for a kind the app does not know. */
 export function invoiceDescription(inv: InvoiceRecord): DescriptionLine | null {
-  if (!isSet(inv.parent_id)) return { label: `${t('Пополнение баланса на')} ${asCurrency(inv.cost)}`, name: '', link: null };
+  if (!isSet(inv.parent_id)) return { label: `${t('Пополнение баланса на')} ${asCurrency(inv.cost)}`, name: null, link: null };
   const id = text(inv.parent_id);
   const name = text(inv.parent_name);
   switch (inv.parent_type) {
@@ -45,6 +45,8 @@ export function invoiceDescription(inv: InvoiceRecord): DescriptionLine | null {
 
 export interface InvoiceRow {
   key: string;
+  /** what the value is, for the rows that would otherwise be a bare number, date or word */
+  label?: string;
   text?: string;
   /** markup already made safe */
   html?: string;
@@ -53,16 +55,16 @@ export interface InvoiceRow {
 /** The rows of the invoice screen above its controls, each only under its condition. */
 export function invoiceRows(inv: InvoiceRecord): InvoiceRow[] {
   const rows: InvoiceRow[] = [
-    { key: 'number', text: text(inv.number) },
-    { key: 'date', text: formatNamed(inv.date_entered, 'longDate') },
-    { key: 'cost', text: asCurrency(inv.cost) },
-    { key: 'status', text: t(text(inv.status_translated)) },
+    { key: 'number', label: t('Номер счета'), text: text(inv.number) },
+    { key: 'date', label: t('Дата'), text: formatNamed(inv.date_entered, 'longDate') },
+    { key: 'cost', label: t('Стоимость'), text: asCurrency(inv.cost) },
+    { key: 'status', label: t('Статус'), text: t(text(inv.status_translated)) },
   ];
   if (inv.status === 'generated' && isSet(inv.date_due)) rows.push({ key: 'due', text: `${t('Действует до')} ${formatNamed(inv.date_due, 'short')}` });
   if (inv.parent_type === 'most_abonements') rows.push({ key: 'kind', text: t('Оплата абонемента') });
   if (inv.parent_type === 'most_class') rows.push({ key: 'kind', text: t('Оплата занятия') });
   if (isSet(inv.contact_notice)) rows.push({ key: 'notice', html: url2html(inv.contact_notice) });
-  if (inv.status === 'paid' && isSet(inv.gateway_name)) rows.push({ key: 'gateway', html: sanitizeHtml(inv.gateway_name) });
+  if (inv.status === 'paid' && isSet(inv.gateway_name)) rows.push({ key: 'gateway', label: t('Платежный шлюз'), html: sanitizeHtml(inv.gateway_name) });
   return rows;
 }
 

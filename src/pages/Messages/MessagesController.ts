@@ -1,6 +1,6 @@
 // The messages list (built anew on every visit) and one message; opening a message makes the
 // side menu ask the server again how many are unread.
-import { computed } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
@@ -8,6 +8,7 @@ import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
 import { asHtml, sanitizeHtml } from '@/util/filters/html';
+import { isAnswer } from '@/util/services/http';
 import { MessageFactory, type MessageRecord } from './MessageFactory';
 import { headingOf } from './mailbox';
 
@@ -35,21 +36,42 @@ export function MessagesController() {
   };
 }
 
+/** A refusal the same request can never overcome: the message is not the account's. */
+export function refusedForGood(failure: unknown): boolean {
+  return isAnswer(failure) && failure.status === 403;
+}
+
 export function MessageController() {
   const route = useRoute();
   const record = MessageFactory.record.data;
   const state = createLoadState();
   state.hasData = Object.keys(record).length > 0;
+  const refused = ref(false);
+  // what the frame shows: a refused message says why in the card, not with a retry
+  const frame = reactive({
+    loaded: computed(() => state.loaded),
+    failed: computed(() => state.failed && !refused.value),
+    hasData: computed(() => state.hasData),
+  });
   async function load(): Promise<void> {
-    await runLoad(state, () => MessageFactory.record.getDataStream(String(route.params.id ?? '')));
+    await runLoad(state, async () => {
+      try {
+        refused.value = false;
+        await MessageFactory.record.getDataStream(String(route.params.id ?? ''));
+      } catch (failure) {
+        refused.value = refusedForGood(failure);
+        throw failure;
+      }
+    });
     // The server marks the message read: the unread count follows what it now reports.
     MenuFactory.menu.getDataStream().catch(() => undefined);
   }
   useScreenLoad(load);
   return {
     title: t('Сообщение'),
-    state,
+    state: frame,
     load,
+    refusal: computed(() => (refused.value && !state.hasData ? t('Это сообщение недоступно в этом аккаунте') : '')),
     heading: computed(() => headingOf(record.date_entered)),
     textHtml: computed(() => messageText(record)),
   };

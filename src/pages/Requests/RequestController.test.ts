@@ -3,7 +3,7 @@ import { setLanguage } from '@/translations';
 import { BUILD } from '@/app/configuration';
 import { stubFetch, type SentRequest } from '@/util/services/fakeFetch';
 import { clearClientData } from '@/util/holders';
-import { DELETION_CLIENT_ID, deletionText, showsDeletion } from './RequestController';
+import { DELETION_CLIENT_ID, RequestController, canSend, deletionText, showsDeletion } from './RequestController';
 import { RequestFactory } from './RequestFactory';
 
 afterEach(() => {
@@ -60,5 +60,53 @@ describe('requestStream', () => {
     expect(RequestFactory.data.description).toBe('Черновик');
     clearClientData('client');
     expect(RequestFactory.data.description).toBe('');
+  });
+});
+
+describe('the feedback screen', () => {
+  let reply: () => Promise<{ status: number; body: unknown }>;
+  let answer: ((status: number) => void) | null;
+  beforeEach(() => {
+    answer = null;
+    RequestFactory.data.description = '';
+    reply = () => new Promise((resolve) => (answer = (status) => resolve({ status, body: status === 200 ? { id: 'r1' } : {} })));
+    stubFetch(() => reply());
+  });
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['   ', false],
+    ['\n\t ', false],
+    [' Вопрос ', true],
+  ])('%j can be sent: %j', (text, sendable) => {
+    const c = RequestController();
+    RequestFactory.data.description = text;
+    expect(canSend(text)).toBe(sendable);
+    expect(c.sendDisabled.value).toBe(!sendable);
+  });
+
+  it.each<[string, string, string]>([
+    ['nothing typed meanwhile', '', 'Когда начнутся занятия?'],
+    ['a new text typed meanwhile', 'Другой вопрос', 'Другой вопрос'],
+  ])('a failed send gives the text back, %s', async (_case, typedMeanwhile, left) => {
+    const c = RequestController();
+    RequestFactory.data.description = 'Когда начнутся занятия?';
+    c.submit();
+    expect(RequestFactory.data.description).toBe('');
+    RequestFactory.data.description = typedMeanwhile;
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer?.(500);
+    await vi.waitFor(() => expect(RequestFactory.data.description).toBe(left));
+  });
+
+  it('a successful send leaves the emptied field without the error style', async () => {
+    const c = RequestController();
+    RequestFactory.data.description = 'Спасибо';
+    c.submit();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer?.(200);
+    await vi.waitFor(() => expect(c.touched.value).toBe(false));
+    expect(RequestFactory.data.description).toBe('');
+    expect(c.invalid.value).toBe(false);
   });
 });

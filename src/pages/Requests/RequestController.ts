@@ -21,20 +21,28 @@ export function deletionText(typed: string): string {
   return `${t('Прошу удалить данные моей учетной записи.')} ${typed}`;
 }
 
+/** Blanks alone are no message. */
 export function canSend(text: string): boolean {
-  return text !== '';
+  return text.trim() !== '';
 }
 
 export function RequestController() {
   const data = RequestFactory.data;
   const touched = ref(false);
 
+  /**
+   * The field empties as the request goes; a failed one gives the client's text back, unless
+   * something new has been typed meanwhile. An emptied field after a success is no mistake.
+   */
   async function send(text: string, success: string): Promise<void> {
+    const typed = data.description;
     data.description = text;
     try {
       await RequestFactory.record.requestStream(data);
+      touched.value = false;
       toast.show(t(success));
     } catch (failure) {
+      if (data.description === '') data.description = typed;
       reportActionFailure(failure);
     }
   }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { api, listOf, recordOf } from '@/util/services/api';
 import { replaceContents, replaceItems } from '@/util/holders';
+import type { RecordShape } from '@/util/services/recordShape';
 
 export interface SubjectRecord {
   id?: string | number;
@@ -11,6 +12,13 @@ export interface SubjectRecord {
   [key: string]: unknown;
 }
 
+export const SUBJECT_RECORD: RecordShape = {
+  id: 'id',
+  name: 'text',
+  photo_c: 'optionalText',
+  info_for_contacts: 'optionalText',
+};
+
 const data = reactive<SubjectRecord>({});
 const items = reactive<SubjectRecord[]>([]);
 
@@ -18,7 +26,7 @@ export const SubjectFactory = {
   record: reactive({
     data,
     async getDataStream(id: string | number): Promise<SubjectRecord> {
-      replaceContents(data, recordOf(await api.send('get_subject', { id: String(id) })));
+      replaceContents(data, recordOf(await api.send('get_subject', { id: String(id) }), SUBJECT_RECORD));
       return data;
     },
   }),

@@ -273,6 +273,25 @@ describe('push', () => {
     expect({ opened, refreshed }).toEqual({ opened: messages, refreshed: refreshes });
   });
 
+  it('signing out in a run that never registered asks nothing and only unregisters', async () => {
+    pushFactory.unregister();
+    await settle();
+    expect(standIns.calls['PushNotifications.requestPermissions']).toBeUndefined();
+    expect(standIns.calls['PushNotifications.register']).toBeUndefined();
+    expect(standIns.calls['PushNotifications.unregister']).toHaveLength(1);
+  });
+
+  it('a start without registering attaches the listeners and asks the plugin nothing', async () => {
+    const events: string[] = [];
+    device.push?.start({}, { registration: (id) => void events.push(id), notification: () => void events.push('notification'), error: (e) => void events.push(String(e)) }, { register: false });
+    await settle();
+    expect(standIns.calls).not.toHaveProperty(['PushNotifications.requestPermissions']);
+    expect(standIns.calls).not.toHaveProperty(['PushNotifications.register']);
+    expect(standIns.calls).not.toHaveProperty(['PushNotifications.createChannel']);
+    standIns.raise('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { messageId: '3' } } });
+    expect(events).toEqual(['notification']);
+  });
+
   it('unregistering drops the listeners and unregisters the device', async () => {
     pushFactory.register();
     await settle();

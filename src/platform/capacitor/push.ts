@@ -1,7 +1,7 @@
 // Push through the platform's push service (FCM on Android, APNs on iOS) with Capacitor's plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { OperatingSystem, PushHandlers, PushNotification, PushService } from '../types';
+import type { OperatingSystem, PushHandlers, PushNotification, PushService, PushStartOptions } from '../types';
 import { release } from './listeners';
 
 /** The channel Android shows the school's notifications in (named in AndroidManifest.xml). */
@@ -25,7 +25,7 @@ export function capacitorPush(plugin: PushNotificationsPlugin, os: OperatingSyst
   }
 
   return {
-    start(_settings, handlers: PushHandlers) {
+    start(_settings, handlers: PushHandlers, options: PushStartOptions = { register: true }) {
       // The newest start replaces the earlier handlers.
       dropListeners();
       void (async () => {
@@ -35,6 +35,9 @@ export function capacitorPush(plugin: PushNotificationsPlugin, os: OperatingSyst
           plugin.addListener('pushNotificationReceived', (n) => handlers.notification(additionalData(n, true))),
           plugin.addListener('pushNotificationActionPerformed', (action) => handlers.notification(additionalData(action.notification, false))),
         ];
+        // Started only so that the device can be unregistered: asking or registering now would
+        // race the unregistering that follows.
+        if (!options.register) return;
         try {
           if (os === 'android') await plugin.createChannel({ ...ANDROID_CHANNEL });
           const permission = await plugin.requestPermissions();

@@ -45,7 +45,7 @@ function eventTime(value: string | undefined): DateTime {
   return fields ? DateTime.fromObject(fields) : DateTime.invalid('unreadable date');
 }
 
-function names(map: IdNameMap | null | undefined): string[] {
+function names(map: IdNameMap | '' | null | undefined): string[] {
   return map && typeof map === 'object' ? Object.values(map).map(plainText).filter(Boolean) : [];
 }
 

@@ -3,17 +3,24 @@
 // invoice's status, which the invoice screen reads again.
 import { BUILD } from '@/app/configuration';
 import { AuthService } from '@/auth/service/AuthService';
+import { raisesAppWideEvent } from '@/auth/service/AuthInterceptor';
 import { platform } from '@/platform';
 import { t } from '@/translations';
 import { upgradeScheme } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
-import { http } from '@/util/services/http';
+import { http, isAnswer } from '@/util/services/http';
 import { toast } from '@/util/services/toast';
 
 export type PaymentModule = 'abonement' | 'template_abonement' | 'class' | 'recharge' | 'Materials';
 
 /** What `createInvoice` finishes with: the new invoice's identifier as it came, or false. */
 export type InvoiceId = string | number | false;
+
+export interface Creation {
+  id: InvoiceId;
+  /** the request failed and the request layer has told the client so already */
+  reported: boolean;
+}
 
 export const INVOICE_ERROR_TEXT =
   'Ошибка создания счета. Пожалуйста, попробуйте ещё раз. В случае повторного возникновения ошибки обратитесь к администратору учебного центра.';
@@ -85,6 +92,11 @@ export const PaymentFactory = {
 
   /** Never fails: the new invoice's identifier, or false when no usable answer came. */
   async createInvoice(module: PaymentModule, id?: Value, cost?: Value, comment?: Value): Promise<InvoiceId> {
+    return (await PaymentFactory.create(module, id, cost, comment)).id;
+  },
+
+  /** The creation, telling a failure the client has already been told of from one nobody has reported. */
+  async create(module: PaymentModule, id?: Value, cost?: Value, comment?: Value): Promise<Creation> {
     const gateway = configService.getPaymentGatewayName().toLowerCase();
     try {
       const answer = await http.request({
@@ -92,21 +104,28 @@ export const PaymentFactory = {
         url: PaymentFactory.getPaymentUrl(module, id, cost, gateway, comment),
         timeoutMs: INVOICE_TIMEOUT_MS,
       });
-      if (answer.status !== 200) return false;
+      const none = { id: false, reported: false } as const;
+      if (answer.status !== 200) return none;
       const body = answer.data;
-      if (typeof body === 'number' && Number.isFinite(body)) return body;
+      if (typeof body === 'number' && Number.isFinite(body)) return { id: body, reported: false };
       // an identifier is one word; a page (a proxy's or a portal's) is not an invoice
-      if (typeof body === 'string' && /^[^\s<>]+$/.test(body.trim())) return body.trim();
-      return false;
-    } catch {
-      // the request layer has raised its app-wide notice for the status
-      return false;
+      if (typeof body === 'string' && /^[^\s<>]+$/.test(body.trim())) return { id: body.trim(), reported: false };
+      return none;
+    } catch (failure) {
+      // a status of the app-wide table has had its alert; any other failure is told by the caller
+      return { id: false, reported: isAnswer(failure) && raisesAppWideEvent(failure) };
     }
   },
 
-  processPaymentInvoice(invoice: unknown): void {
+  /** The invoice's payment link when it is one the app may open; null otherwise. */
+  paymentLink(invoice: unknown): string | null {
     const link = invoice && typeof invoice === 'object' ? (invoice as { link_for_app?: unknown }).link_for_app : undefined;
-    if (typeof link !== 'string' || link === '' || !isWebAddress(link)) {
+    return typeof link === 'string' && link !== '' && isWebAddress(link) ? link : null;
+  },
+
+  processPaymentInvoice(invoice: unknown): void {
+    const link = PaymentFactory.paymentLink(invoice);
+    if (link === null) {
       toast.show(t(INVOICE_ERROR_TEXT));
       return;
     }

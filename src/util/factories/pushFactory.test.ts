@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform } from '@/platform';
 import { stubFetch, type SentRequest } from '@/util/services/fakeFetch';
-import { pushFactory, resetPush } from './pushFactory';
-import { PERMISSION_TEXTS, PUSH_DECLINED_KEY, permissionStep } from './pushPermission';
+import { pushFactory, pushOffer, resetPush } from './pushFactory';
+import { PERMISSION_TEXTS, PUSH_DECLINED_KEY, permissionStep, pushRefusal } from './pushPermission';
 import { BUILD } from '@/app/configuration';
 import { setLanguage, t } from '@/translations';
 
@@ -14,6 +14,7 @@ let foreground: ReturnType<typeof vi.fn<() => void>>;
 let opened: string[];
 let asked: number;
 let answer: boolean;
+let logged: MockInstance<typeof console.info>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const registrations = () => sent.filter((r) => r.serverMethod === 'register_device_token');
@@ -42,6 +43,8 @@ beforeEach(() => {
   opened = [];
   asked = 0;
   answer = true;
+  // a device that may not show notifications is a line of information, not a fault
+  logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   configure();
 });
 afterEach(() => {
@@ -142,6 +145,7 @@ describe('permission', () => {
     await flush();
     expect(asked).toBe(0);
     expect(device.pushState.started).toBe(0);
+    expect(logged.mock.calls).toEqual([['notifications not allowed on this device']]);
 
     pushFactory.register({ afterSignIn: true });
     await flush();
@@ -157,11 +161,11 @@ describe('permission', () => {
     device.pushState.permission = 'prompt';
     device.pushState.requestAnswer = system;
     answer = allow;
-    pushFactory.register({ afterSignIn: true });
+    pushFactory.register({ afterSignIn: true, client: 'client-1' });
     await flush();
-    expect(localStorage.getItem(PUSH_DECLINED_KEY)).toBe('true');
+    expect(pushRefusal.remembered('client-1')).toBe(true);
     device.pushState.permission = 'prompt';
-    pushFactory.register({ afterSignIn: true });
+    pushFactory.register({ afterSignIn: true, client: 'client-1' });
     await flush();
     expect(asked).toBe(1);
     expect(device.pushState.started).toBe(0);
@@ -177,7 +181,84 @@ describe('permission', () => {
     await flush();
     expect(device.pushState.requested).toBe(0);
     expect(device.pushState.options).toEqual({ register: false });
-    expect(localStorage.getItem(PUSH_DECLINED_KEY)).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith(PUSH_DECLINED_KEY))).toEqual([]);
+  });
+});
+
+describe('"Не сейчас" per client, and turning notifications on later', () => {
+  beforeEach(() => {
+    device.pushState.permission = 'prompt';
+    answer = false;
+  });
+
+  const signIn = async (client: string) => {
+    pushFactory.register({ afterSignIn: true, client });
+    await flush();
+  };
+
+  it('one client’s refusal leaves the question for the next client, and is kept for its own', async () => {
+    await signIn('client-a');
+    pushFactory.unregister();
+    await signIn('client-b');
+    expect(asked).toBe(2);
+    pushFactory.unregister();
+    await signIn('client-a');
+    expect(asked).toBe(2);
+    expect(device.pushState.requested).toBe(0);
+  });
+
+  it.each([
+    ['after the app’s "Не сейчас"', 'prompt', true],
+    ['after the system refused', 'denied', false],
+  ] as const)('%s the offer to turn on is %s', async (_case, systemAnswer, offered) => {
+    answer = systemAnswer === 'denied';
+    device.pushState.requestAnswer = systemAnswer;
+    await signIn('client-a');
+    expect(pushOffer.available).toBe(offered);
+    // the start of the next run says the same without asking
+    resetPush();
+    configure();
+    pushFactory.register({ client: 'client-a' });
+    expect(pushOffer.available).toBe(offered);
+    expect(asked).toBe(1);
+  });
+
+  it('turning on asks the system at once; allowed, the device registers and the refusal is forgotten', async () => {
+    await signIn('client-a');
+    device.pushState.requestAnswer = 'granted';
+    await pushFactory.turnOn();
+    expect(device.pushState.requested).toBe(1);
+    expect(device.pushState.options).toEqual({ register: true });
+    device.pushState.handlers?.registration('id-1');
+    await flush();
+    expect(registrations()).toHaveLength(1);
+    expect(pushOffer.available).toBe(false);
+    expect(pushRefusal.remembered('client-a')).toBe(false);
+  });
+
+  it('turning on, then dismissing the system’s question, keeps the offer and starts nothing', async () => {
+    await signIn('client-a');
+    device.pushState.requestAnswer = 'prompt';
+    await pushFactory.turnOn();
+    expect(device.pushState.started).toBe(0);
+    expect(pushOffer.available).toBe(true);
+  });
+
+  it('a refusal kept for the whole device by an earlier version holds for every client until one turns on', async () => {
+    localStorage.setItem(PUSH_DECLINED_KEY, 'true');
+    await signIn('client-a');
+    await signIn('client-b');
+    expect(asked).toBe(0);
+    expect(pushOffer.available).toBe(true);
+    device.pushState.requestAnswer = 'granted';
+    await pushFactory.turnOn();
+    expect(pushRefusal.remembered('client-a')).toBe(false);
+  });
+
+  it('signing out withdraws the offer', async () => {
+    await signIn('client-a');
+    pushFactory.unregister();
+    expect(pushOffer.available).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 // Registers the device for push while a client is signed in, and reacts to notifications.
+import { reactive } from 'vue';
 import { platform, type PushHandlers, type PushNotification, type PushService, type PushSettings } from '@/platform';
 import { BUILD } from '@/app/configuration';
 import { api } from '@/util/services/api';
@@ -17,6 +18,15 @@ let askPermission: (() => Promise<boolean>) | null = null;
 // Bumped by every register and unregister: an answer to the permission question that comes after
 // a later one of them is not acted on.
 let turn = 0;
+// The signed-in client whom the permission answers belong to.
+let client = '';
+
+/** Whether the client may turn notifications on: said "Не сейчас", and the device can still ask. */
+export const pushOffer = reactive({ available: false });
+
+function mayAskLater(service: PushService): boolean {
+  return !!service.permission && service.permission.state() === 'prompt' && pushRefusal.remembered(client);
+}
 
 function settings(): PushSettings {
   return configService.isMobile() ? {} : { siteDomain: api.getDomain(), relayUrl: BUILD.PUSH_RELAY_URL, publicKey: BUILD.PUSH_PUBLIC_KEY };
@@ -59,7 +69,8 @@ async function askThenStart(service: PushService, ask: () => Promise<boolean>, m
   const state = allowed && service.permission ? await service.permission.request() : 'denied';
   if (myTurn !== turn) return;
   if (state === 'granted') start(service, true);
-  else pushRefusal.remember();
+  else pushRefusal.remember(client);
+  pushOffer.available = mayAskLater(service);
 }
 
 export const pushFactory = {
@@ -69,22 +80,41 @@ export const pushFactory = {
     openMessage = handlers.openMessage;
     askPermission = handlers.askPermission ?? null;
   },
-  /** afterSignIn: the moment at which the client may be asked for permission. */
-  register(options: { afterSignIn?: boolean } = {}): void {
+  /**
+   * afterSignIn: the moment at which the client may be asked for permission; client: whose
+   * answers to the question count (the signed-in client's id, or login).
+   */
+  register(options: { afterSignIn?: boolean; client?: string } = {}): void {
     const myTurn = ++turn;
+    client = options.client ?? '';
     const service = platform().push;
     if (!service) {
       console.warn('no push service on this device');
       return;
     }
     const state = service.permission ? service.permission.state() : 'granted';
-    const step = permissionStep(state, pushRefusal.remembered(), !!options.afterSignIn && !!askPermission);
+    pushOffer.available = mayAskLater(service);
+    const step = permissionStep(state, pushRefusal.remembered(client), !!options.afterSignIn && !!askPermission);
     if (step === 'start') start(service, true);
     else if (step === 'ask' && askPermission) askThenStart(service, askPermission, myTurn).catch((e: unknown) => console.warn('push permission', e));
     else console.info('notifications not allowed on this device');
   },
+  /** The client asked for notifications after all: the system's question, at once. */
+  async turnOn(): Promise<void> {
+    const myTurn = ++turn;
+    const service = platform().push;
+    if (!service?.permission) return;
+    const state = await service.permission.request();
+    if (myTurn !== turn) return;
+    if (state === 'granted') {
+      pushRefusal.forget(client);
+      start(service, true);
+    }
+    pushOffer.available = mayAskLater(service);
+  },
   unregister(): void {
     turn++;
+    pushOffer.available = false;
     const service = platform().push;
     if (!service) return;
     try {
@@ -100,5 +130,7 @@ export const pushFactory = {
 export function resetPush(): void {
   started = null;
   turn = 0;
+  client = '';
   askPermission = null;
+  pushOffer.available = false;
 }

@@ -1,5 +1,5 @@
 // Asking for notification permission: after a sign-in, with the app's own one-line reason first;
-// a refusal (ours or the system's) is kept on the device and not asked again.
+// a refusal (ours or the system's) is kept on the device for that client and not asked again.
 import type { PushPermission } from '@/platform';
 import { t } from '@/translations';
 import { dialogs } from '@/util/services/alerts';
@@ -23,9 +23,20 @@ export function permissionStep(state: PushPermission, declined: boolean, mayAsk:
   return 'skip';
 }
 
+/** Each client's own answer: one client's "Не сейчас" is no answer for the next one on the device. */
+export function declinedKey(client: string): string {
+  return `${PUSH_DECLINED_KEY}:${client}`;
+}
+
+// The bare key holds an answer given before answers were kept per client: it stands for every
+// client until one of them turns notifications on.
 export const pushRefusal = {
-  remembered: (): boolean => $localstorage.get(PUSH_DECLINED_KEY) === 'true',
-  remember: (): void => $localstorage.set(PUSH_DECLINED_KEY, 'true'),
+  remembered: (client: string): boolean => $localstorage.get(declinedKey(client)) === 'true' || $localstorage.get(PUSH_DECLINED_KEY) === 'true',
+  remember: (client: string): void => $localstorage.set(declinedKey(client), 'true'),
+  forget(client: string): void {
+    $localstorage.remove(declinedKey(client));
+    $localstorage.remove(PUSH_DECLINED_KEY);
+  },
 };
 
 /** The app's question before the system's; true when the client allows. */

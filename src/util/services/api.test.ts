@@ -58,12 +58,14 @@ describe('the request envelope', () => {
     ['an empty body', undefined],
   ])('fails the call on a 2xx body that is not JSON (%s), with the answer, kept as text', async (_case, body) => {
     stubFetch(() => ({ status: 200, body }));
-    await expect(api.send('registration_to_class')).rejects.toMatchObject({ status: 200, data: body ?? '', notJson: true });
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(api.send('get_config')).rejects.toMatchObject({ status: 200, data: body ?? '', notJson: true });
+    expect(logged.mock.calls).toEqual([['get_config: the answer is not JSON']]);
   });
 
   it('completes with any JSON body, a bare value included', async () => {
     stubFetch(() => ({ status: 200, body: '"abc"' }));
-    expect((await api.send('x')).data).toBe('abc');
+    expect((await api.send('menu')).data).toBe('abc');
   });
 
   it('fails an answer that arrives after the client\'s data was emptied', async () => {
@@ -120,7 +122,7 @@ describe('failure hook', () => {
   ])('%i raises "%s" once, before the caller sees the failure', async (status, event) => {
     const order = record();
     stubFetch(() => ({ status, body: { description: 'описание' } }));
-    const failure = await api.send('x').then(
+    const failure = await api.send('menu').then(
       () => null,
       (answer: Answer) => {
         order.push('caller');
@@ -138,7 +140,7 @@ describe('failure hook', () => {
   ])('%s raises nothing and still fails to the caller', async (_case, reply) => {
     const order = record();
     stubFetch(() => reply);
-    const failure = (await api.send('x').catch((a: Answer) => a)) as Answer;
+    const failure = (await api.send('menu').catch((a: Answer) => a)) as Answer;
     expect(order).toEqual([]);
     expect(failure.status).toBe(reply === 'network-error' ? null : reply.status);
     if (reply === 'network-error') expect(failure.data).toBeUndefined();
@@ -173,9 +175,9 @@ describe('a request sent ahead of its screen', () => {
     vi.useFakeTimers();
     let n = 0;
     const sent = stubFetch(() => ({ status: 200, body: { n: ++n } }));
-    api.sendAhead('get_news');
+    api.sendAhead('get_news', { id: '1' });
     await vi.advanceTimersByTimeAsync(EARLY_ANSWER_KEPT_MS + 1);
-    expect((await api.send('get_news')).data).toEqual({ n: 2 });
+    expect((await api.send('get_news', { id: '1' })).data).toEqual({ n: 2 });
     expect(sent).toHaveLength(2);
   });
 

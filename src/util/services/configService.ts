@@ -34,6 +34,8 @@ export function isOn(value: unknown): boolean {
 }
 
 const state = reactive({ loaded: false, config: {} as ConfigRecord });
+/** requests of the settings on their way */
+let asking = 0;
 
 function flag(key: keyof ConfigRecord): boolean {
   return state.loaded && isOn(state.config[key]);
@@ -52,6 +54,7 @@ export const configService = {
    */
   async load(): Promise<boolean> {
     if (state.loaded) return true;
+    asking++;
     try {
       const answer = await api.send('get_config');
       replaceContents(state.config, answer.data);
@@ -59,9 +62,13 @@ export const configService = {
       return true;
     } catch {
       return false;
+    } finally {
+      asking--;
     }
   },
   isLoaded: () => state.loaded,
+  /** the settings have not arrived and a request for them is still on its way */
+  isLoading: () => !state.loaded && asking > 0,
   getConfig: (): ConfigRecord | undefined => (state.loaded ? state.config : undefined),
   getByKey(key: string): unknown {
     return state.loaded ? state.config[key] : false;

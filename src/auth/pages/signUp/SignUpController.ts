@@ -1,5 +1,5 @@
 // SignUpController: the sign-up form, its phone rule and its validity, and sending it.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { ShareAuthFactory, signUpRecord, type ShareAuthRecord } from '@/auth/service/ShareAuthFactory';
@@ -52,6 +52,28 @@ export function SignUpController() {
 
   const state = computed<SignUpFormState>(() => ({ data, phoneErrors, phoneRequired: phoneRequired(settings) }));
 
+  // The login carried from sign-in or reset fills the e-mail field only when it is an e-mail (a
+  // phone number is no address); once typed here, the field shows what was typed.
+  const typedHere = ref(false);
+  let typing = false;
+  watch(
+    () => data.email,
+    () => {
+      if (!typing) typedHere.value = false;
+      typing = false;
+    },
+    { flush: 'sync' },
+  );
+  const email = computed({
+    get: () => (typedHere.value || isEmailInput(data.email.trim()) ? data.email : ''),
+    set(text: string) {
+      typedHere.value = true;
+      if (text === data.email) return;
+      typing = true;
+      data.email = text;
+    },
+  });
+
   function typePhone(text: string): void {
     phoneText.value = text;
     const result = phoneValidation(text.trim(), phoneErrors);
@@ -62,7 +84,7 @@ export function SignUpController() {
   function leave(field: 'firstName' | 'lastName' | 'email' | 'phone'): void {
     if (field === 'firstName' && data.first_name !== undefined) data.first_name = data.first_name.trim();
     if (field === 'lastName' && data.last_name !== undefined) data.last_name = data.last_name.trim();
-    if (field === 'email') data.email = data.email.trim();
+    if (field === 'email' && email.value !== email.value.trim()) email.value = email.value.trim();
     if (field !== 'lastName') left[field] = true;
   }
 
@@ -85,6 +107,7 @@ export function SignUpController() {
 
   return {
     data,
+    email,
     phoneText,
     load: () => SignUpFactory.settings.getDataStream().catch(() => undefined),
     consentHtml: computed(() => asHtml(settings.personal_data)),

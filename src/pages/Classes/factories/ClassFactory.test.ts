@@ -120,11 +120,14 @@ describe('answers that are not what the method returns', () => {
     ['a bare text', 'ok'],
     ['null', null],
   ])('a registration answered with %s fails and leaves the class record as it was', async (_case, data) => {
-    vi.spyOn(api, 'send').mockResolvedValueOnce(answer({ id: 'c1', most_class_contacts_status: null }));
+    const held = { id: 'c1', name: 'Рисунок', date_start: '2026-03-02 10:00:00', most_class_contacts_status: null };
+    vi.spyOn(api, 'send').mockResolvedValueOnce(answer(held));
     await ClassFactory.record.getDataStream('c1');
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer(data));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(ClassFactory.record.registrationStream('c1')).rejects.toMatchObject({ status: 200 });
-    expect(ClassFactory.record.data).toEqual({ id: 'c1', most_class_contacts_status: null });
+    expect(ClassFactory.record.data).toEqual(held);
+    expect(logged.mock.calls).toEqual([['the answer is not a record']]);
   });
 
   it('a week with null and bare elements shows the classes among them', async () => {

@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import { api, listOf, recordOf } from '@/util/services/api';
 import type { Answer } from '@/util/services/http';
+import type { SendArgs } from '@/protocol';
 import { asList, clientList, resetOnClientChange } from '@/util/holders';
 import { SchedulerFilterFactory } from './SchedulerFilterFactory';
-import type { ClassPage, ClassRecord, DayGroupedList } from './types';
+import { CLASS_RECORD, type ClassPage, type ClassRecord, type DayGroupedList } from './types';
 
 /** Days in the order of their first class, each day's classes in answer order. */
 export function asSchedule(list: ClassRecord[]): DayGroupedList {
@@ -62,9 +63,12 @@ const record = reactive({
     replaceRecord('change_abonement_on_class', { id: String(id), abonementId: idText(abonementId) }),
 });
 
-async function replaceRecord(method: string, args: Record<string, unknown>): Promise<ClassRecord> {
+/** the methods that answer with the class record as it now stands */
+type ClassRecordMethod = 'get_class' | 'registration_to_class' | 'de_registration_to_class' | 'rewrite_to_class' | 'change_abonement_on_class';
+
+async function replaceRecord<M extends ClassRecordMethod>(method: M, ...args: SendArgs<M>): Promise<ClassRecord> {
   // An answer that is not a class record fails the call and leaves the record as it was.
-  record.data = recordOf<ClassRecord>(await api.send(method, args));
+  record.data = recordOf<ClassRecord>(await api.send(method, ...args), CLASS_RECORD);
   return record.data;
 }
 

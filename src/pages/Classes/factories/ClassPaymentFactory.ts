@@ -43,7 +43,7 @@ export const ClassPaymentFactory = {
     async getPayFromBalanceStream(templateId: string | number, classId: string | number | null = ''): Promise<string> {
       const answer = await api.send('pay_from_balance', { template_id: String(templateId), class_id: classId === null ? '' : String(classId) });
       // an answer that is not a record leaves the outcome unknown: the call fails
-      const id = recordOf(answer).id;
+      const id = recordOf<{ id?: unknown }>(answer).id;
       return id === undefined || id === null || id === false ? '' : String(id);
     },
   },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FILTER_KEY,
   SchedulerFilterFactory,
@@ -57,10 +57,13 @@ describe('loading the stored filter', () => {
       true,
     ],
     ['a group that is not a map', JSON.stringify({ employees: 5 }), defaultFilter(), false],
-  ])('%s', (_name, text, expected, active) => {
+  ])('%s', (name, text, expected, active) => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     storeText(text);
     expect(SchedulerFilterFactory.filter).toEqual(expected);
     expect(SchedulerFilterFactory.active.active).toBe(active);
+    // only unreadable text is worth a line in the log
+    expect(logged.mock.calls).toEqual(name === 'text that is not JSON' ? [['stored schedule filter unreadable; using the default']] : []);
   });
 
   it('a filter stored without levels still filters by its other groups', () => {

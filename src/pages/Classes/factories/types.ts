@@ -1,4 +1,5 @@
 // The class record as the school server sends it; keys are the server's own.
+import type { RecordShape } from '@/util/services/recordShape';
 
 export type IdNameMap = Record<string, string>;
 
@@ -32,7 +33,8 @@ export interface ClassRecord {
   date_start?: string;
   date_finish?: string;
   status?: string | null;
-  most_class_employees?: IdNameMap | null;
+  /** empty text when the class has no teacher */
+  most_class_employees?: IdNameMap | '' | null;
   subject_id?: string | number | null;
   subject_name?: string;
   subject_photo?: string | null;
@@ -71,6 +73,17 @@ export interface ClassRecord {
   date_entry?: string | null;
   [key: string]: unknown;
 }
+
+/** Without these no screen of one class can show it. */
+export const CLASS_RECORD: RecordShape = {
+  id: 'id',
+  name: 'text',
+  date_start: 'text',
+  date_finish: 'optionalText',
+  subject_name: 'optionalText',
+  info_for_contacts: 'optionalText',
+  homework: 'optionalText',
+};
 
 /** Classes grouped by day key, and the day keys in the order they were first met. */
 export interface DayGroupedList {

@@ -1,14 +1,14 @@
 // Test mode only: endpoints with which browser tests prepare and inspect their own school.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readSetting, writeSetting } from './db';
-import { Refusal, refuse } from './protocol';
-import type { SeedKind } from './seed';
-import { DB_ID, type TestSchools } from './stores';
+import { readSetting, writeSetting } from '../db';
+import { Refusal, refuse } from '../protocol';
+import type { SeedKind } from '../seed';
+import { DB_ID, type TestSchools } from '../stores';
 import { putRecords } from './testRecords';
-import { clientByLogin } from './clients';
-import type { Pusher } from './push';
-import { writeMessage } from './schoolMessages';
-import { seedIds } from './seedIds';
+import { clientByLogin } from '../clients';
+import type { Pusher } from '../push';
+import { writeMessage } from '../schoolMessages';
+import { seedIds } from '../seedIds';
 
 type Body = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 // Test mode: records of one kind put straight into a school, with the fields as the app reads
 // them; whatever a test leaves out gets a sensible default.
 import { randomUUID } from 'node:crypto';
-import { hashDigest, sha1Hex } from './auth';
-import { STATUS_TEXTS, takenSeats } from './classRecord';
-import { clientByLogin, phoneDigits } from './clients';
-import { insertRow, type Db } from './db';
-import { refuse } from './protocol';
-import { seedIds } from './seedIds';
-import { addDays, addMinutes, atTime, dateTime, dayKey, parseHours, parseLocal } from './time';
+import { hashDigest, sha1Hex } from '../auth';
+import { STATUS_TEXTS, takenSeats } from '../classRecord';
+import { clientByLogin, phoneDigits } from '../clients';
+import { insertRow, type Db } from '../db';
+import { refuse } from '../protocol';
+import { seedIds } from '../seedIds';
+import { addDays, addMinutes, atTime, dateTime, dayKey, parseHours, parseLocal } from '../time';
 
 type Rec = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, startServer, type Harness } from './testHarness';
-import { seedIds } from './seedIds';
-import { addDays, atTime, dateTime, dayKey } from './time';
+import { seedIds } from '../seedIds';
+import { addDays, atTime, dateTime, dayKey } from '../time';
 
 let h: Harness;
 beforeAll(async () => {

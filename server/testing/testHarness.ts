@@ -1,8 +1,10 @@
 // For the server's own tests: a demo school server in test mode on a random port, and a client of it.
 import { createHash } from 'node:crypto';
-import { loadSchool, type SchoolSettings } from '../build/schoolConfig';
-import { buildApp, type AppOptions } from './app';
-import { TestSchools } from './stores';
+import type { FastifyInstance } from 'fastify';
+import { loadSchool, type SchoolSettings } from '../../build/schoolConfig';
+import { buildApp, type AppOptions } from '../app';
+import { TestSchools } from '../stores';
+import { registerTestControl } from './testControl';
 
 export interface Harness {
   url: string;
@@ -14,7 +16,8 @@ export interface Harness {
 export async function startServer(options: Partial<AppOptions> = {}): Promise<Harness> {
   const school = loadSchool('schools/demo.json');
   const schools = new TestSchools(options.clock ?? (() => new Date()));
-  const app = await buildApp({ school, source: schools, testSchools: schools, quiet: true, ...options });
+  const testControl = (app: FastifyInstance) => registerTestControl(app, schools, options.pusher);
+  const app = await buildApp({ school, source: schools, testSchools: schools, testControl, quiet: true, ...options });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, school, schools, close: () => app.close() };
 }

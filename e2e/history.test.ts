@@ -1,0 +1,170 @@
+// The app's own history: addresses typed in (the same one twice), a reload in the middle of a
+// flow, the skip-back after a payment, the guest sent to sign in, and the browser's Back after a
+// new history. The screen on show always matches the address, with a back arrow or a menu button.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { demoLogins, freshSchool, seedIds } from './support/server';
+import { buttonNamed, field, menuEntry, openMenu, signIn, visible } from './support/ui';
+import { asPhoneApp, onGateway, phoneNotices, returnToApp, waitForOpenedLink } from './support/payments';
+
+test.beforeEach(async ({ context }) => {
+  await freshSchool(context);
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
+});
+
+const ON_SHOW = 'ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)';
+
+/** An address typed into the browser's address bar. */
+async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate((a) => (window.location.hash = a), address);
+}
+
+/**
+ * The screen with this class is the one page on show, at this address, and its bar shows the back
+ * arrow or the menu button, never both.
+ */
+async function expectOnShow(page: Page, screenClass: string, url: RegExp, withBack: boolean): Promise<Locator> {
+  await expect(page).toHaveURL(url);
+  const screen = visible(page, screenClass);
+  await expect(screen).toBeVisible();
+  await expect(page.locator(ON_SHOW)).toHaveCount(1);
+  await expect(page.locator(ON_SHOW)).toHaveClass(new RegExp(`\\b${screenClass}\\b`));
+  const back = screen.locator('ion-back-button');
+  const menu = screen.locator('.side-menu-button');
+  if (withBack) {
+    await expect(back).toBeVisible();
+    await expect(menu).toBeHidden();
+  } else {
+    await expect(menu).toBeVisible();
+    await expect(back).toBeHidden();
+  }
+  return screen;
+}
+
+async function tapBack(screen: Locator): Promise<void> {
+  await screen.locator('ion-back-button').click();
+}
+
+test('an address typed twice and a reload during a top-up: the skip-back and every Back land right', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await typeAddress(page, '#/menu/invoices');
+  await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true);
+  await typeAddress(page, '#/menu/news');
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await typeAddress(page, '#/menu/invoices');
+  const list = await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true);
+  await expect(list.locator('.balance-line-text')).toHaveText('Ваш баланс: 3500 ₽');
+
+  await buttonNamed(list, 'Пополнить').click();
+  await expectOnShow(page, 'recharge-screen', /#\/menu\/recharge$/, true);
+  await page.reload();
+  const recharge = await expectOnShow(page, 'recharge-screen', /#\/menu\/recharge$/, true);
+  await field(recharge, 'cost').fill('300');
+  await buttonNamed(recharge, 'Пополнить баланс').click();
+  await expect(page).toHaveURL(/#\/menu\/invoice\//);
+  await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+  await returnToApp(page);
+
+  // the top-up screen is skipped: the list of invoices, read anew
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  const after = await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true);
+  await expect(after.locator('.balance-line-text')).toHaveText('Ваш баланс: 3800 ₽');
+
+  // "Пополнить" draws the top-up screen again, and back leads to the list
+  await buttonNamed(after, 'Пополнить').click();
+  await tapBack(await expectOnShow(page, 'recharge-screen', /#\/menu\/recharge$/, true));
+
+  // then the typed addresses, in turn, down to the dashboard
+  await tapBack(await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true));
+  await tapBack(await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true));
+  await tapBack(await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true));
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+});
+
+test('a subscription paid online comes back with its back arrow to the list', async ({ page, context }) => {
+  await asPhoneApp(page);
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await openMenu(page);
+  await menuEntry(page, 'abonements').click();
+  const list = await expectOnShow(page, 'abonements-screen', /#\/menu\/abonements$/, false);
+  await list.locator(`.abonement-card[data-abonement-id="${seedIds.abonements.artHours}"]`).click();
+  const abonement = await expectOnShow(page, 'abonement-screen', /#\/menu\/abonement\//, true);
+  await buttonNamed(abonement, 'Оплатить абонемент').click();
+  await expect(page).toHaveURL(/#\/menu\/invoice\//);
+  await onGateway(context, await waitForOpenedLink(page), 'Оплатить');
+  await returnToApp(page);
+  await expect.poll(() => phoneNotices(page)).toContain('Платеж успешно проведен');
+  const again = await expectOnShow(page, 'abonement-screen', new RegExp(`#/menu/abonement/${seedIds.abonements.artHours}$`), true);
+  await expect(buttonNamed(again, 'Оплатить абонемент')).toHaveCount(0);
+  await tapBack(again);
+  await expectOnShow(page, 'abonements-screen', /#\/menu\/abonements$/, false);
+});
+
+test("the browser's Back and Forward follow the app's history across a reload", async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await typeAddress(page, '#/menu/news');
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await typeAddress(page, '#/menu/contact-info');
+  await expectOnShow(page, 'contacts-screen', /#\/menu\/contact-info$/, true);
+  await typeAddress(page, '#/menu/news');
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await page.reload();
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await page.goBack();
+  await expectOnShow(page, 'contacts-screen', /#\/menu\/contact-info$/, true);
+  await page.goBack();
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await page.goForward();
+  await expectOnShow(page, 'contacts-screen', /#\/menu\/contact-info$/, true);
+  // the back arrow after the browser's steps still goes where the browser's Back would
+  await tapBack(visible(page, 'contacts-screen'));
+  await tapBack(await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true));
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+});
+
+test('a guest sent to sign in from the class tabs has the way back @ios', async ({ page }) => {
+  await page.goto('./#/menu/class-tabs/scheduler');
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Мои занятия' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  const login = visible(page, 'login-screen');
+  await expect(login.locator('ion-back-button')).toBeVisible();
+  if (process.env.SHOTS_DIR) {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/login-back-${test.info().project.name}.png` });
+  }
+  await login.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  await expect(page.locator(ON_SHOW)).toHaveCount(1);
+  // a reload on the sign-in screen keeps the way back too
+  await page.getByRole('tab', { name: 'Мои занятия' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.reload();
+  await visible(page, 'login-screen').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+});
+
+test("the browser's Back after a side-menu entry does not return to the screens before it, also after a reload", async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await typeAddress(page, '#/menu/invoices');
+  await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true);
+  await page.reload();
+  await expectOnShow(page, 'invoices-screen', /#\/menu\/invoices$/, true);
+  // the back arrow hides the menu button: the side menu through the dashboard
+  await tapBack(visible(page, 'invoices-screen'));
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+  await openMenu(page);
+  await menuEntry(page, 'news').click();
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, false);
+  await page.reload();
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, false);
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, false);
+  }
+});

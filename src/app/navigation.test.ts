@@ -1,0 +1,85 @@
+// The app's history on the real router and the page's history (without Ionic's outlet): the
+// moves asked by the app, the browser's steps, the skip-back and the address changed in place.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+// the screens' own code plays no part here
+const blank = vi.hoisted(() => () => ({ default: { render: () => null } }));
+vi.mock('@/pages/Dash/dashboard.vue', blank);
+vi.mock('@/pages/Invoices/invoices.vue', blank);
+vi.mock('@/pages/Invoices/recharge.vue', blank);
+vi.mock('@/pages/Invoices/invoice.vue', blank);
+vi.mock('@/pages/News/listNews.vue', blank);
+vi.mock('@/pages/Classes/class.vue', blank);
+import { reloadAuthService } from '@/auth/service/AuthService';
+import { router } from './router';
+import { canGoBack, goBack, historySnapshot, openScreen, replaceCurrentAddress } from './navigation';
+import { useGoBackPast, usePreviousScreen } from './historySteps';
+
+/** Until the router has taken the browser's step (the page's history moves a task later). */
+async function settledAt(path: string): Promise<void> {
+  for (let i = 0; i < 50 && router.currentRoute.value.fullPath !== path; i++) await new Promise((r) => setTimeout(r, 10));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(router.currentRoute.value.fullPath).toBe(path);
+}
+
+const paths = () => historySnapshot().map((e) => e.path);
+
+beforeAll(async () => {
+  localStorage.setItem('kembrovaToken', 't.5f4dcc3b5aa765d61d8327deb882cf99');
+  reloadAuthService();
+  await router.push('/menu/dash');
+  await router.isReady();
+});
+
+describe("the app's history", () => {
+  it('follows pushes, an address typed in, the skip-back and a change of address in place', async () => {
+    expect(historySnapshot()).toEqual([{ path: '/menu/dash', start: true }]);
+    expect(canGoBack()).toBe(false);
+    await openScreen('menu.invoices');
+    // an address typed in: the page's own entry, unknown to the router
+    window.location.hash = '#/menu/news';
+    await settledAt('/menu/news');
+    window.location.hash = '#/menu/invoices';
+    await settledAt('/menu/invoices');
+    await openScreen('menu.recharge');
+    await openScreen('menu.invoice', { id: 9, auto: 'true' });
+    expect(paths()).toEqual(['/menu/dash', '/menu/invoices', '/menu/news', '/menu/invoices', '/menu/recharge', '/menu/invoice/9/true']);
+    expect(usePreviousScreen()()).toBe('menu.recharge');
+
+    const position = (window.history.state as { position: number }).position;
+    replaceCurrentAddress('/menu/invoice/9');
+    expect(window.location.hash).toBe('#/menu/invoice/9');
+    expect((window.history.state as { position: number }).position).toBe(position);
+    expect(paths().at(-1)).toBe('/menu/invoice/9');
+    expect(JSON.parse(sessionStorage.getItem('kabinetHistory') ?? '[]').at(-1).path).toBe('/menu/invoice/9');
+
+    // past the top-up screen to the list it was opened from (the second one typed)
+    useGoBackPast()();
+    await settledAt('/menu/invoices');
+    expect(paths()).toEqual(['/menu/dash', '/menu/invoices', '/menu/news', '/menu/invoices']);
+    expect(usePreviousScreen()()).toBe('menu.listNews');
+
+    // the browser's Back and the app's go the same way
+    window.history.back();
+    await settledAt('/menu/news');
+    goBack();
+    await settledAt('/menu/invoices');
+    expect(paths()).toEqual(['/menu/dash', '/menu/invoices']);
+  });
+
+  it("starts a new history that the browser's Back does not leave", async () => {
+    await openScreen('menu.class', { id: 5 });
+    await openScreen('menu.listNews', {}, { root: true });
+    expect(historySnapshot()).toEqual([{ path: '/menu/news', start: true }]);
+    expect(canGoBack()).toBe(false);
+    expect(usePreviousScreen()()).toBe('');
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 100));
+    await settledAt('/menu/news');
+    expect(window.location.hash).toBe('#/menu/news');
+    // with nothing to go back to, the back arrow of a screen that names its way back takes it
+    goBack('/menu/dash');
+    await settledAt('/menu/dash');
+    expect(historySnapshot()).toEqual([{ path: '/menu/dash', start: true }]);
+  });
+});
