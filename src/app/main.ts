@@ -13,7 +13,6 @@ import { handleInAppLinkClick } from './navigation';
 import { installScreenFocus } from './screenFocus';
 import { BUILD } from './configuration';
 import { localeFor, startPage } from './startPage';
-import { registerAppWorkerAfterLoad } from '@/platform/serviceWorker';
 import { setLanguage } from '@/translations';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { setLocale } from '@/util/filters/locale';
@@ -65,4 +64,6 @@ void Promise.all([choosePlatform(), nextTask()]).then(async ([device]) => {
 });
 // The browser build's shell, offline starts and web push come with its service worker.
 // Its first install fetches the whole app: not while the first screen still waits for its data.
-if (startPage.isBrowserApp && import.meta.env.PROD) settled(registerAppWorkerAfterLoad);
+if (startPage.isBrowserApp && import.meta.env.PROD) {
+  settled(() => void import('@/platform/serviceWorker').then((m) => m.registerAppWorkerAfterLoad()));
+}

@@ -1,5 +1,5 @@
 import type { OutgoingFile, Platform } from './types';
-import { webPush } from './webPush';
+import { webPushLater } from './webPushLater';
 
 /** The browser saves the file; a calendar file is then offered to the calendar. */
 export async function downloadFile(file: OutgoingFile): Promise<void> {
@@ -36,7 +36,7 @@ export function createBrowserPlatform(): Platform {
     network: null,
     keyboard: null,
     nativeToast: null,
-    push: webPush(),
+    push: webPushLater(),
     updater: null,
     openUrl(url) {
       window.open(url, '_blank', 'noopener,noreferrer');

@@ -1,8 +1,9 @@
 // Web push of the browser build, through the app's service worker: the registration id is the
 // subscription's JSON; notifications reach the page as messages from the worker.
 import { PUSH_MESSAGE_TYPE, type PushMessageToPage } from '@/worker/pushRules';
-import type { PushService, PushHandlers, PushSettings, PushNotification, PushPermission, PushStartOptions } from './types';
+import type { PushService, PushHandlers, PushSettings, PushNotification, PushStartOptions } from './types';
 import { activeAppWorker, appWorker } from './serviceWorker';
+import { permissionOf, webPushSupported } from './webPushLater';
 
 export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (base64url.length % 4)) % 4);
@@ -18,10 +19,6 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return view.every((v, i) => v === b[i]);
 }
 
-function permissionOf(value: NotificationPermission): PushPermission {
-  return value === 'default' ? 'prompt' : value;
-}
-
 export interface WebPushWorker {
   registration(): Promise<ServiceWorkerRegistration | null>;
   active(): Promise<ServiceWorkerRegistration | null>;
@@ -30,9 +27,7 @@ export interface WebPushWorker {
 const appWorkerAccess: WebPushWorker = { registration: appWorker, active: activeAppWorker };
 
 export function webPush(worker: WebPushWorker = appWorkerAccess): PushService | null {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof PushManager === 'undefined' || typeof Notification === 'undefined') {
-    return null;
-  }
+  if (!webPushSupported()) return null;
   let handlers: PushHandlers | null = null;
   let listening = false;
 
