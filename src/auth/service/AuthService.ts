@@ -2,10 +2,8 @@
 import { reactive } from 'vue';
 import { BUILD } from '@/app/configuration';
 import { HEADER_EVENTS, USER_ROLES } from '@/app/constants';
-import { api, dataOf } from '@/util/services/api';
 import type { SignUpData } from '@/protocol';
 import { http } from '@/util/services/http';
-import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
@@ -42,40 +40,29 @@ function useCredentials(token: string, name: string, id: string | null): void {
   http.setDefaultHeader(TOKEN_HEADER, token);
 }
 
+/** A sign-in's credentials kept on the device and used from now on; another client's data goes first. */
+export function signedIn(full: string, loginText: string, id: string): void {
+  $localstorage.set(TOKEN_KEY, full);
+  $localstorage.set(EMAIL_KEY, loginText);
+  $localstorage.set(ID_KEY, id);
+  if (holdersFor !== id) clearClientData('client');
+  useCredentials(full, loginText, id);
+}
+
 function loadStoredCredentials(): void {
   const token = $localstorage.get(TOKEN_KEY);
   if (token) useCredentials(String(token), String($localstorage.get(EMAIL_KEY, '')), ($localstorage.get(ID_KEY) as string | undefined) ?? null);
 }
 
+/** The requests' own code; a failure to fetch it fails as the request would have. */
+function signIn(failed: Error): Promise<typeof import('./signIn')> {
+  return import('./signIn').catch((failure: unknown) => {
+    throw new Error(failed.message, { cause: failure });
+  });
+}
+
 export const AuthService = {
-  async login(loginText: string, password: string): Promise<string> {
-    let data: Record<string, unknown>;
-    try {
-      const { passwordDigest } = await import('./passwordDigest');
-      const answer = await api.send('login', {
-        client_auth: { email: loginText, password: passwordDigest(password) },
-        application: configService.isMobile() ? 'mobile' : 'site',
-      });
-      data = dataOf(answer);
-    } catch (failure) {
-      // the answer goes along, so that the sign-in screen can tell what nobody else told
-      throw new Error('Login Failed', { cause: failure });
-    }
-    const token = data.token;
-    if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
-    if (String(token) === '') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
-    const full = fullToken(String(token));
-    const id = data.clientId === undefined || data.clientId === null ? '' : String(data.clientId);
-    $localstorage.set(TOKEN_KEY, full);
-    $localstorage.set(EMAIL_KEY, loginText);
-    $localstorage.set(ID_KEY, id);
-    if (holdersFor !== id) clearClientData('client');
-    useCredentials(full, loginText, id);
-    forgetPassword();
-    pushFactory.register({ afterSignIn: true, client: AuthService.clientKey() });
-    emit(HEADER_EVENTS.loginSuccess, data);
-    return 'Login success';
-  },
+  login: (loginText: string, password: string): Promise<string> => signIn(new Error('Login Failed')).then((m) => m.login(loginText, password)),
   logout(): void {
     pushFactory.unregister();
     state.clientname = '';
@@ -103,23 +90,8 @@ export const AuthService = {
   role: () => state.role,
   /** the full token of the signed-in client, as the request header carries it */
   token: () => http.defaultHeader(TOKEN_HEADER) ?? '',
-  async resetPassword(loginText: string): Promise<string> {
-    try {
-      await api.send('reset_password', { email: loginText });
-      return 'Email was send';
-    } catch (failure) {
-      throw new Error('Invalid Email', { cause: failure });
-    }
-  },
-  async signUp(record: SignUpData): Promise<string> {
-    try {
-      await api.send('sign_up', { data: record });
-    } catch {
-      throw new Error('Email exist');
-    }
-    forgetPassword();
-    return 'Email was send';
-  },
+  resetPassword: (loginText: string): Promise<string> => signIn(new Error('Invalid Email')).then((m) => m.resetPassword(loginText)),
+  signUp: (record: SignUpData): Promise<string> => signIn(new Error('Email exist')).then((m) => m.signUp(record)),
 };
 
 /** For tests: read the device's credentials again, as at start. */
