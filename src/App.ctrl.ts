@@ -8,7 +8,6 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushFactory';
-import { askPushPermission } from '@/util/factories/pushPermission';
 import { dialogs, showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
@@ -136,7 +135,7 @@ export function defaultCollaborators(): AppCollaborators {
     nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, onNavigationSettled: routerSettled(appRouter) },
     alert: showAlert,
     updateDialog: ionicUpdateDialog,
-    askPushPermission,
+    askPushPermission: () => import('@/util/factories/pushQuestion').then((m) => m.askPushPermission()),
   };
 }
 

@@ -6,7 +6,6 @@ import { isRouteAccessible } from '@/app/routes';
 import { currentScreenName, openScreen, type OpenOptions, type ScreenParams } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
-import { dialogs } from '@/util/services/alerts';
 import { api } from '@/util/services/api';
 import { pushFactory, pushOffer } from '@/util/factories/pushFactory';
 import { isOn } from '@/util/services/configService';
@@ -92,28 +91,11 @@ export interface MenuCollaborators {
   onNavigated(listener: () => void): () => void;
 }
 
-async function ionicAskSignIn(): Promise<boolean> {
-  let signIn = false;
-  const { alertController } = await dialogs();
-  const popup = await alertController.create({
-    header: t('Ошибка'),
-    message: t('Необходима авторизация для доступа к данной функции'),
-    cssClass: 'kabinet-confirm',
-    buttons: [
-      { text: t('Отмена'), role: 'cancel' },
-      { text: t('Вход'), role: 'confirm', cssClass: 'alert-button-confirm', handler: () => void (signIn = true) },
-    ],
-  });
-  await popup.present();
-  await popup.onDidDismiss();
-  return signIn;
-}
-
 export function defaultMenuCollaborators(): MenuCollaborators {
   return {
     open: openScreen,
     closeMenu: closeSideMenu,
-    askSignIn: ionicAskSignIn,
+    askSignIn: () => import('./askSignIn').then((m) => m.ionicAskSignIn()),
     currentScreenName,
     onNavigated: (listener) => router.afterEach((_to, _from, failure) => void (failure ? undefined : listener())),
   };

@@ -1,8 +1,6 @@
 // Asking for notification permission: after a sign-in, with the app's own one-line reason first;
 // a refusal (ours or the system's) is kept on the device for that client and not asked again.
 import type { PushPermission } from '@/platform';
-import { t } from '@/translations';
-import { dialogs } from '@/util/services/alerts';
 import { $localstorage } from './localstorage';
 
 export const PUSH_DECLINED_KEY = 'kabinetPushDeclined';
@@ -38,22 +36,3 @@ export const pushRefusal = {
     $localstorage.remove(PUSH_DECLINED_KEY);
   },
 };
-
-/** The app's question before the system's; true when the client allows. */
-export async function askPushPermission(): Promise<boolean> {
-  let allowed = false;
-  const { alertController } = await dialogs();
-  const dialog = await alertController.create({
-    header: t(PERMISSION_TEXTS.title),
-    message: t(PERMISSION_TEXTS.reason),
-    cssClass: 'kabinet-confirm push-permission',
-    backdropDismiss: false,
-    buttons: [
-      { text: t(PERMISSION_TEXTS.later), role: 'cancel' },
-      { text: t(PERMISSION_TEXTS.allow), role: 'confirm', cssClass: 'alert-button-confirm', handler: () => void (allowed = true) },
-    ],
-  });
-  await dialog.present();
-  await dialog.onDidDismiss();
-  return allowed;
-}
