@@ -7,7 +7,7 @@ import { canGoBack, currentParams, currentScreenName, goBack, openScreen, type O
 import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
-import { pushFactory } from '@/util/factories/pushFactory';
+import { pushFactory } from '@/util/factories/pushLater';
 import { dialogs, showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';

@@ -7,7 +7,7 @@ import { currentScreenName, openScreen, type OpenOptions, type ScreenParams } fr
 import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
 import { api } from '@/util/services/api';
-import { pushFactory, pushOffer } from '@/util/factories/pushFactory';
+import { pushFactory, pushOffer } from '@/util/factories/pushLater';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { MenuFactory, type MenuRecord } from './MenuFactory';

@@ -6,7 +6,7 @@ import type { SignUpData } from '@/protocol';
 import { http } from '@/util/services/http';
 import { emit } from '@/util/services/events';
 import { $localstorage } from '@/util/factories/localstorage';
-import { pushFactory } from '@/util/factories/pushFactory';
+import { pushFactory } from '@/util/factories/pushLater';
 import { clearClientData } from '@/util/holders';
 import { forgetPassword } from './ShareAuthFactory';
 import { setKeptClient } from '@/util/services/keptAnswers';

@@ -4,7 +4,7 @@ import type { SignUpData } from '@/protocol';
 import { api, dataOf } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
-import { pushFactory } from '@/util/factories/pushFactory';
+import { pushFactory } from '@/util/factories/pushLater';
 import { forgetPassword } from './ShareAuthFactory';
 import { AuthService, fullToken, signedIn } from './AuthService';
 

@@ -1,13 +1,13 @@
 // Registers the device for push while a client is signed in, and reacts to notifications.
-import { reactive } from 'vue';
 import { platform, type PushHandlers, type PushNotification, type PushService, type PushSettings } from '@/platform';
 import { BUILD } from '@/app/configuration';
 import { api } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { messageIdOf } from '@/worker/pushRules';
 import { permissionStep, pushRefusal } from './pushPermission';
+import { providePush, pushOffer } from './pushLater';
 
-export { messageIdOf };
+export { messageIdOf, pushOffer };
 
 type Handler = (messageId: string) => void;
 
@@ -20,9 +20,6 @@ let askPermission: (() => Promise<boolean>) | null = null;
 let turn = 0;
 // The signed-in client whom the permission answers belong to.
 let client = '';
-
-/** Whether the client may turn notifications on: said "Не сейчас", and the device can still ask. */
-export const pushOffer = reactive({ available: false });
 
 function mayAskLater(service: PushService): boolean {
   return !!service.permission && service.permission.state() === 'prompt' && pushRefusal.remembered(client);
@@ -125,6 +122,8 @@ export const pushFactory = {
     }
   },
 };
+
+providePush(pushFactory);
 
 /** For tests. */
 export function resetPush(): void {
