@@ -8,7 +8,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { platform as currentPlatform, type Platform, type UpdateInfo } from '@/platform';
 import { pushFactory } from '@/util/factories/pushLater';
-import { dialogs, showAlert } from '@/util/services/alerts';
+import { showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { on, emit } from '@/util/services/events';
 import { hideOverlay, overlay, showBare, showLoader } from '@/util/services/overlay';
@@ -109,32 +109,12 @@ function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
   };
 }
 
-/** The update dialog: an optional update can be put off, a mandatory one only accepted. */
-export function updateDialogOptions(mandatory: boolean, accept: () => void) {
-  const install = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: accept };
-  return {
-    header: TEXTS.updateTitle,
-    message: mandatory ? TEXTS.updateMandatory : TEXTS.updateOptional,
-    backdropDismiss: !mandatory,
-    buttons: mandatory ? [install] : [{ text: TEXTS.updateLater, role: 'cancel' }, install],
-  };
-}
-
-async function ionicUpdateDialog(mandatory: boolean): Promise<boolean> {
-  let accepted = false;
-  const { alertController } = await dialogs();
-  const dialog = await alertController.create(updateDialogOptions(mandatory, () => void (accepted = true)));
-  await dialog.present();
-  await dialog.onDidDismiss();
-  return accepted;
-}
-
 export function defaultCollaborators(): AppCollaborators {
   return {
     platform: currentPlatform(),
     nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, onNavigationSettled: routerSettled(appRouter) },
     alert: showAlert,
-    updateDialog: ionicUpdateDialog,
+    updateDialog: (mandatory) => import('./appUpdate').then((m) => m.ionicUpdateDialog(mandatory)),
     askPushPermission: () => import('@/util/factories/pushQuestion').then((m) => m.askPushPermission()),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardware-back-button.js';
-import { AppController, BACK_KEY_PRIORITY, TEXTS, updateDialogOptions, type AppNavigation } from '@/App.ctrl';
+import { AppController, BACK_KEY_PRIORITY, TEXTS, type AppNavigation } from '@/App.ctrl';
+import { updateDialogOptions } from '@/appUpdate';
 import { reloadAuthService } from '@/auth/service/AuthService';
 import { platform, usePlatform, type OperatingSystem, type Platform } from '@/platform';
 import { pushFactory, resetPush } from '@/util/factories/pushFactory';
