@@ -11,6 +11,9 @@ import { pushFactory, pushOffer } from '@/util/factories/pushLater';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { MenuFactory, type MenuRecord } from './MenuFactory';
+import { hasUnread, unreadBadge } from './menuButton';
+
+export { hasUnread, menuButtonName, unreadBadge } from './menuButton';
 import { closeSideMenu } from './sideMenuState';
 
 export interface MenuEntryDef {
@@ -34,22 +37,6 @@ export const MENU_ENTRIES: readonly MenuEntryDef[] = [
   { key: 'contacts', text: 'Контакты', target: 'menu.contacts' },
   { key: 'requests', text: 'Обратная связь', target: 'menu.requests' },
 ];
-
-export function hasUnread(record: MenuRecord): boolean {
-  return Number(record.push_msg_unread) >= 1;
-}
-
-/** The menu button's name: what it opens and, while messages are unread, how many. */
-export function menuButtonName(record: MenuRecord): string {
-  const name = t('Открыть меню');
-  return hasUnread(record) ? `${name}. ${t('Непрочитанные сообщения')}: ${unreadBadge(record)}` : name;
-}
-
-/** Empty before the first answer: no count at all. */
-export function unreadBadge(record: MenuRecord): string {
-  const count = record.push_msg_unread;
-  return count === undefined || count === null ? '' : String(count);
-}
 
 export function showsAccountSwitch(record: MenuRecord): boolean {
   return isOn(record.have_relations);
@@ -103,7 +90,11 @@ export function defaultMenuCollaborators(): MenuCollaborators {
 
 export type MenuState = UnwrapNestedRefs<ReturnType<typeof MenuController>>;
 
-export function MenuController(deps: MenuCollaborators = defaultMenuCollaborators()) {
+/**
+ * `fromStart`: the start-up has loaded the record and answers "emitLogout" itself until the
+ * controller's code has come (see App.vue), so the controller does neither again.
+ */
+export function MenuController(deps: MenuCollaborators = defaultMenuCollaborators(), fromStart = false) {
   const record = MenuFactory.menu.data;
   const current = ref(deps.currentScreenName());
   // Bumped on "login-success" and "logout", when accessibility is judged again.
@@ -120,8 +111,8 @@ export function MenuController(deps: MenuCollaborators = defaultMenuCollaborator
       signedIn.value = AuthService.isAuthenticated();
       authTurn.value++;
     }),
-    on('emitLogout', () => void signOut()),
   ];
+  if (!fromStart) stops.push(on('emitLogout', () => void signOut()));
 
   const entries = computed(() => {
     void authTurn.value;
@@ -157,7 +148,7 @@ export function MenuController(deps: MenuCollaborators = defaultMenuCollaborator
   }
 
   // The container's first build loads the record.
-  MenuFactory.menu.getDataStream().catch(() => undefined);
+  if (!fromStart) MenuFactory.menu.getDataStream().catch(() => undefined);
 
   return {
     record,
