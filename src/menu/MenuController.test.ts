@@ -235,6 +235,21 @@ describe('MenuController', () => {
     expect(AuthService.isAuthenticated()).toBe(false);
     expect(deps.log).toEqual(['close', 'open login root']);
   });
+
+  it('made after the start, which loaded the record and answers "emitLogout": neither again, the rest the same', async () => {
+    signIn();
+    const m = MenuController(deps, true);
+    stop = m.stop;
+    await settle();
+    expect(sent).toEqual([]);
+    emit('emitLogout', {});
+    await settle();
+    expect(sent).toEqual([]);
+    expect(AuthService.isAuthenticated()).toBe(true);
+    await m.signOut();
+    expect(sent.map((r) => r.serverMethod)).toEqual(['unregister_device_token']);
+    expect(deps.log).toEqual(['close', 'open login root']);
+  });
 });
 
 describe('MenuFactory', () => {
