@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController, BACK_KEY_PRIORITY, TEXTS, backButtonOnShow, menuAvailable, updateProgressText, type AppCollaborators, type AppNavigation } from './App.ctrl';
 import { HEADER_EVENTS } from '@/app/constants';
 import { startPage } from '@/app/startPage';
@@ -369,6 +369,9 @@ describe('network watch', () => {
 });
 
 describe('device ready', () => {
+  // the push code at hand, as once it has loaded: the registration is then made at once
+  beforeAll(async () => void (await import('@/util/factories/pushFactory')));
+
   it.each<[string, boolean, number]>([
     ['signed in', true, 1],
     ['guest', false, 0],
