@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadAuthService, AuthService } from '@/auth/service/AuthService';
 import { passwordDigest } from '@/auth/service/passwordDigest';
 import { ShareAuthFactory, resetShareAuth, signUpRecord } from '@/auth/service/ShareAuthFactory';
@@ -40,6 +40,9 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('sign-in', () => {
+  // the push code at hand, as once it has loaded: its word on the device comes with the sign-in
+  beforeAll(async () => void (await import('@/util/factories/pushFactory')));
+
   it.each<[boolean, string]>([
     [true, 'E-mail/Телефон'],
     [false, 'E-mail'],
