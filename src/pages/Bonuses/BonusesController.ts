@@ -6,7 +6,7 @@ import { t } from '@/translations';
 import { formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 import { isSet } from '@/pages/Classes/factories/types';
-import { directionMark } from '@/pages/Finances/direction';
+import { directionMark } from '@/ui/direction';
 import { BonusFactory, type BonusRecord } from './BonusFactory';
 
 /** The whole number written in the points (text or number); 0 when there is none. */

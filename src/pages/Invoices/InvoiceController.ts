@@ -10,7 +10,7 @@ import { configService } from '@/util/services/configService';
 import { emit, on } from '@/util/services/events';
 import { toast } from '@/util/services/toast';
 import { sameId } from '@/pages/Classes/classInfo';
-import { visibleScreenTitle } from '@/pages/Classes/previousTitle';
+import { visibleScreenTitle } from '@/ui/previousTitle';
 import { InvoiceFactory } from './InvoiceFactory';
 import { autoStep, canPayInvoice, canRefreshInvoice, invoiceRows, invoiceTitle, returnAfterPayment } from './invoiceRules';
 import { cameBack, endTrip, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';

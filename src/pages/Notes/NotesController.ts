@@ -5,7 +5,7 @@ import { clientLoadState, createLoadState, runLoad } from '@/app/frames/loadStat
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { isWebAddress } from '@/pages/Classes/classInfo';
-import { headingOf } from '@/pages/Messages/mailbox';
+import { headingOf } from '@/ui/mailbox';
 import { platform } from '@/platform';
 import { t } from '@/translations';
 import { sanitizeHtml } from '@/util/filters/html';

@@ -17,7 +17,7 @@ import { classActions, deRegistrationConfirmMessage, leaveQueueConfirmMessage, r
 import { isQueued, possibleAbonementsCount, type ClassSettings } from '../classConditions';
 import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames, sameId } from '../classInfo';
 import { pickAbonement } from './abonementSheet';
-import { visibleScreenTitle } from '../previousTitle';
+import { visibleScreenTitle } from '../../../ui/previousTitle';
 import { classRecordScreen } from './classRecordScreen';
 
 export function currentClassSettings(): ClassSettings {
