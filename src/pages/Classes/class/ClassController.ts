@@ -15,10 +15,11 @@ import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { classActions, deRegistrationConfirmMessage, leaveQueueConfirmMessage, rewriteConfirmMessage } from './classActions';
 import { isQueued, possibleAbonementsCount, type ClassSettings } from '../classConditions';
-import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames, sameId } from '../classInfo';
+import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames } from '../classInfo';
 import { pickAbonement } from './abonementSheet';
 import { visibleScreenTitle } from '../../../ui/previousTitle';
 import { classRecordScreen } from './classRecordScreen';
+import { sameId } from '@/ui/values';
 
 export function currentClassSettings(): ClassSettings {
   return {

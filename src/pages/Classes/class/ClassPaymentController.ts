@@ -16,8 +16,9 @@ import { buyFromBalance } from '@/pages/TemplateAbonements/balancePurchase';
 import { BALANCE_CONFIRM_TEXT } from '@/pages/TemplateAbonements/TemplateAbonementController';
 import { ClassFactory } from '../factories/ClassFactory';
 import { ClassPaymentFactory } from '../factories/ClassPaymentFactory';
-import { dateRow, sameId } from '../classInfo';
+import { dateRow } from '../classInfo';
 import { payControls, paymentChoices, paymentCost, type PaymentChoice } from './classPaymentOptions';
+import { sameId } from '@/ui/values';
 
 export const SIGN_IN_AGAIN_TEXT = 'В целях обеспечения безопасности, пожалуйста, введите свои логин и пароль';
 

@@ -2,8 +2,9 @@
 import { actionSheetController, type ActionSheetButton } from '@ionic/vue';
 import { t } from '@/translations';
 import { plainText } from '@/util/filters';
-import { abonementOptions, sameId } from '../classInfo';
+import { abonementOptions } from '../classInfo';
 import type { ClassRecord } from '../factories/types';
+import { sameId } from '@/ui/values';
 
 export const CHECK_MARK = '✓';
 

@@ -2,7 +2,7 @@
 // and the notes, per mode. One pure function of the record and the settings.
 import { t } from '@/translations';
 import { formatNamed } from '@/util/filters';
-import { isSet, type ClassRecord } from '../factories/types';
+import type { ClassRecord } from '../factories/types';
 import {
   canBuyAbonementInQuery,
   classMode,
@@ -23,6 +23,7 @@ import {
   statusOf,
   type ClassSettings,
 } from '../classConditions';
+import { isSet } from '@/ui/values';
 
 export interface ButtonState {
   label: string;

@@ -5,7 +5,7 @@ import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
-import { sameId } from '../classInfo';
+import { sameId } from '@/ui/values';
 
 export function classRecordScreen(id: string, afterLoad: (record: ClassRecord) => void = () => undefined) {
   const record = computed<ClassRecord>(() => ClassFactory.record.data);

@@ -2,10 +2,10 @@
 import { computed } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/translations';
-import { isSet } from '../factories/types';
 import { dateRow, hasHomeworkNotes, homeworkFiles } from '../classInfo';
 import { homeworkMark } from './pagedRows';
 import { classRecordScreen } from '../class/classRecordScreen';
+import { isSet } from '@/ui/values';
 
 export function HomeworkController(id: string) {
   const { record, loaded, shown, failed, load } = classRecordScreen(id);

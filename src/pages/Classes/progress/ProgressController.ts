@@ -1,10 +1,11 @@
 // Progress: one line per class with attendance, homework and mark, page by page.
 import { openScreen } from '@/app/navigation';
 import { ClassFactory } from '../factories/ClassFactory';
-import { isSet, type ClassRecord } from '../factories/types';
+import type { ClassRecord } from '../factories/types';
 import { resetOnClientChange } from '@/util/holders';
 import { createPagedList, pagedControls } from '../pagedList';
 import { attendanceMark, attendanceWord, homeworkMark, homeworkWord, rowDate, rowStyle, rowTime } from './pagedRows';
+import { isSet } from '@/ui/values';
 
 // A kept screen: its list outlives the page, and goes with the client's data.
 const list = createPagedList((limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset), { trackNote: true });

@@ -2,9 +2,10 @@
 // These texts are shown as written in every language, but for the word that says a class is over.
 import { t } from '@/translations';
 import { formatNamed, isEmpty } from '@/util/filters';
-import { isSet, type ClassRecord } from '../factories/types';
+import type { ClassRecord } from '../factories/types';
 import { hasAbonement, isCanceled, isForbidden, isNotVisit, isPastClass, isQueued, seatsOf } from '../classConditions';
 import type { ButtonState } from '../class/classActions';
+import { isSet } from '@/ui/values';
 
 export const REWRITE_ROWS = [
   'date_start',
