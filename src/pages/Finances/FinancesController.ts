@@ -6,8 +6,8 @@ import { t } from '@/translations';
 import { asCurrency, formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 import { FinanceFactory, type FinanceRecord } from './FinanceFactory';
-import { reloadBalance } from '../../ui/balance';
-import { directionMark } from '../../ui/direction';
+import { reloadBalance } from '@/ui/balance';
+import { directionMark } from '@/ui/direction';
 import { isSet } from '@/ui/values';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

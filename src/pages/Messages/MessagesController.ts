@@ -9,7 +9,7 @@ import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
 import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { MessageFactory, type MessageRecord } from './MessageFactory';
-import { headingOf } from '../../ui/mailbox';
+import { headingOf } from '@/ui/mailbox';
 
 export const isUnread = (m: MessageRecord): boolean => m.status !== 'read';
 

@@ -17,7 +17,7 @@ import { classActions, deRegistrationConfirmMessage, leaveQueueConfirmMessage, r
 import { isQueued, possibleAbonementsCount, type ClassSettings } from '../classConditions';
 import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames } from '../classInfo';
 import { pickAbonement } from './abonementSheet';
-import { visibleScreenTitle } from '../../../ui/previousTitle';
+import { visibleScreenTitle } from '@/ui/previousTitle';
 import { classRecordScreen } from './classRecordScreen';
 import { sameId } from '@/ui/values';
 
