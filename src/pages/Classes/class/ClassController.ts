@@ -58,7 +58,8 @@ export function ClassController(id: string) {
   const files = computed(() => homeworkFiles(record.value));
 
   /** The school's style of a section, applied as it is; nothing when the school has none. */
-  const elementStyleOf = (key: string) => elementStyle(configService.getClassStyle(), key);
+  const styles = computed(() => configService.getClassStyle() ?? null);
+  const elementStyleOf = (key: string) => elementStyle(styles.value, key);
 
   /** the radio choice among two or more fitting subscriptions */
   const chooseRadio = (value: unknown) => (selectedAbonement.value = idText(value));
@@ -147,6 +148,7 @@ export function ClassController(id: string) {
     choices,
     manyAbonements,
     files,
+    styles,
     elementStyle: elementStyleOf,
     load,
     registration,

@@ -76,18 +76,40 @@ export function ClassPaymentController(id: string, offersOnly: boolean) {
 
   const balanceButton = useConfirmClick(payFromBalance, () => ({ confirmMessage: t(BALANCE_CONFIRM_TEXT) }));
 
+  const title = offersOnly ? t('Купить абонемент') : t('Оплата занятия');
+  const classNameHtml = computed(() => sanitizeHtml(classRecord.value.name));
+  const date = computed(() => dateRow(classRecord.value));
+  const noChoices = computed(() => choices.value.amounts.length === 0 && choices.value.offers.length === 0);
+  const balanceText = computed(() =>
+    balance.value === undefined || balance.value === null || balance.value === '' ? '' : `${t('Ваш баланс')}: ${asCurrency(balance.value as number | string)}`,
+  );
+
   return {
     state,
     shown,
-    title: offersOnly ? t('Купить абонемент') : t('Оплата занятия'),
-    classNameHtml: computed(() => sanitizeHtml(classRecord.value.name)),
-    date: computed(() => dateRow(classRecord.value)),
+    title,
+    classNameHtml,
+    date,
     choices,
-    noChoices: computed(() => choices.value.amounts.length === 0 && choices.value.offers.length === 0),
+    noChoices,
     chosenKey,
     choose: (key: unknown) => (chosenKey.value = typeof key === 'string' ? key : ''),
     controls,
-    balanceText: computed(() => (balance.value === undefined || balance.value === null || balance.value === '' ? '' : `${t('Ваш баланс')}: ${asCurrency(balance.value as number | string)}`)),
+    balanceText,
+    /** what the payment page draws */
+    view: computed(() => ({
+      title,
+      state,
+      shown: shown.value,
+      classNameHtml: classNameHtml.value,
+      date: date.value,
+      choices: choices.value,
+      noChoices: noChoices.value,
+      chosenKey: chosenKey.value,
+      controls: controls.value,
+      balanceText: balanceText.value,
+      balanceBusy: balanceButton.disabled.value,
+    })),
     isPayFromBalance: () => configService.isPayFromBalance(),
     load,
     goToPaymentForm,
