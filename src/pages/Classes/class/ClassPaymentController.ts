@@ -2,6 +2,7 @@
 // for it online or from the balance.
 import { computed, ref, type UnwrapNestedRefs } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { useScreenLoad } from '@/app/useScreen';
 import { AuthService } from '@/auth/service/AuthService';
 import { t } from '@/translations';
 import { asCurrency, isEmpty } from '@/util/filters';
@@ -74,6 +75,7 @@ export function ClassPaymentController(id: string, offersOnly: boolean) {
     return buyFromBalance(state, { templateId: String(option.option.id), classId: id }, openAbonement, load);
   }
 
+  useScreenLoad(load);
   const balanceButton = useConfirmClick(payFromBalance, () => ({ confirmMessage: t(BALANCE_CONFIRM_TEXT) }));
 
   const title = offersOnly ? t('Купить абонемент') : t('Оплата занятия');

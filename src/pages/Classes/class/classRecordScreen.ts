@@ -2,6 +2,7 @@
 // whether the record on hand is this address's class.
 import { computed } from 'vue';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { useScreenLoad } from '@/app/useScreen';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
@@ -35,5 +36,6 @@ export function classRecordScreen(id: string, afterLoad: (record: ClassRecord) =
     afterLoad(record.value);
   }
 
+  useScreenLoad(load);
   return { record, loaded, shown, failed, load, actionFailed };
 }

@@ -2,6 +2,7 @@
 import { computed, nextTick, watch } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { clientLoadState, runLoad } from '@/app/frames/loadState';
+import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from '../factories/ClassFactory';
@@ -72,10 +73,6 @@ export function MyClassesController() {
     tryScroll();
   }
 
-  function refresh(event: CustomEvent): void {
-    (event.target as HTMLIonRefresherElement | null)?.complete();
-    void load();
-  }
 
   function listDrawn(): void {
     drawn = true;
@@ -87,6 +84,7 @@ export function MyClassesController() {
     content = element instanceof HTMLElement ? (element as HTMLElement & ScrollableContent) : null;
   }
 
+  useScreenLoad(load);
   return {
     list,
     /** every class of the list, day after day */
@@ -97,7 +95,6 @@ export function MyClassesController() {
     useFilial,
     showElement,
     load,
-    refresh,
     listDrawn,
     setContent,
     /** the screen came back into view: a reload made behind it may still wait for its scroll */

@@ -1,5 +1,6 @@
 // The homework list: one line per class with its homework, page by page.
 import { openScreen } from '@/app/navigation';
+import { useScreenLoad } from '@/app/useScreen';
 import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { resetOnClientChange } from '@/util/holders';
@@ -11,6 +12,7 @@ const list = createPagedList((limit, offset) => ClassFactory.myListHomework.getD
 resetOnClientChange(list.reset);
 
 export function ListHomeworkController() {
+  useScreenLoad(list.load);
   return {
     ...pagedControls(list),
     open: (record: ClassRecord) => openScreen('menu.homework', { id: String(record.id) }),

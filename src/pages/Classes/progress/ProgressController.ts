@@ -1,5 +1,6 @@
 // Progress: one line per class with attendance, homework and mark, page by page.
 import { openScreen } from '@/app/navigation';
+import { useScreenLoad } from '@/app/useScreen';
 import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { resetOnClientChange } from '@/util/holders';
@@ -12,6 +13,7 @@ const list = createPagedList((limit, offset) => ClassFactory.myListProgress.getD
 resetOnClientChange(list.reset);
 
 export function ProgressController() {
+  useScreenLoad(list.load);
   return {
     ...pagedControls(list),
     open: (record: ClassRecord) => openScreen('menu.class', { id: String(record.id) }),

@@ -1,7 +1,8 @@
 // The transfer list: the classes the server offers as targets for the class being left.
 import { computed, reactive } from 'vue';
 import { openScreen, pathOf } from '@/app/navigation';
-import { clientLoadState, releaseRefresher, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
+import { useScreenLoad } from '@/app/useScreen';
 import { configService } from '@/util/services/configService';
 import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
@@ -23,11 +24,8 @@ export function ListClassForRewriteController(id: string) {
     if (await runLoad(state, () => ClassFactory.listRewrite.getDataStream(id))) rewriteListState.forId = id;
   }
 
-  function refresh(event: CustomEvent): void {
-    releaseRefresher(event);
-    void load();
-  }
 
+  useScreenLoad(load);
   return {
     id,
     /** opened by its address: back leads to the class being left */
@@ -38,7 +36,6 @@ export function ListClassForRewriteController(id: string) {
     failed: computed(() => state.failed && rewriteListState.forId !== id),
     useFilial: computed(() => configService.isUseFilial()),
     load,
-    refresh,
     open: (record: ClassRecord) => openScreen('menu.rewriteClass', { fromId: id, id: String(record.id) }),
     // Texts of the transfer screens are shown as written in every language.
     seats: (record: ClassRecord) => seatsText(record, 'есть'),
