@@ -132,3 +132,15 @@ export function elementStyle(styles: Record<string, Record<string, string>> | nu
   const style = styles && typeof styles === 'object' ? styles[key] : undefined;
   return style && typeof style === 'object' ? style : undefined;
 }
+
+/** What the information box draws of a record besides its own fields. */
+export function classBox<K extends InfoRowKey>(record: ClassRecord, rows: K[]) {
+  return {
+    record,
+    rows,
+    date: dateRow(record),
+    employees: mapEntries(record.most_class_employees),
+    filials: mapNames(record.filial),
+    audiences: mapNames(record.audience),
+  };
+}

@@ -93,5 +93,12 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
 
 /** The list as the paged frame binds it. */
 export function pagedControls(list: PagedList) {
-  return { state: list.state, hasMore: list.hasMore, load: list.load, loadMore: list.loadMore };
+  const frame = computed(() => ({
+    loaded: list.state.loaded,
+    failed: list.state.failed && list.state.items.length === 0,
+    empty: list.state.items.length === 0,
+    hasMore: list.hasMore.value,
+    more: list.loadMore,
+  }));
+  return { state: list.state, hasMore: list.hasMore, load: list.load, loadMore: list.loadMore, frame };
 }

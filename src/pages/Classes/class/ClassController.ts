@@ -15,7 +15,7 @@ import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { classActions, deRegistrationConfirmMessage, leaveQueueConfirmMessage, rewriteConfirmMessage } from './classActions';
 import { isQueued, possibleAbonementsCount, type ClassSettings } from '../classConditions';
-import { abonementOptions, dateRow, elementStyle, homeworkFiles, infoRows, mapEntries, mapNames } from '../classInfo';
+import { abonementOptions, classBox, elementStyle, homeworkFiles, infoRows } from '../classInfo';
 import { pickAbonement } from './abonementSheet';
 import { visibleScreenTitle } from '@/ui/previousTitle';
 import { classRecordScreen } from './classRecordScreen';
@@ -46,12 +46,8 @@ export function ClassController(id: string) {
   const settings = computed(currentClassSettings);
 
   const title = computed(() => previousTitle || configService.getSchoolName());
-  const rows = computed(() => infoRows(record.value, settings.value));
+  const box = computed(() => classBox(record.value, infoRows(record.value, settings.value)));
   const actions = computed(() => classActions(record.value, settings.value));
-  const date = computed(() => dateRow(record.value));
-  const employees = computed(() => mapEntries(record.value.most_class_employees));
-  const filials = computed(() => mapNames(record.value.filial));
-  const audiences = computed(() => mapNames(record.value.audience));
   const choices = computed(() => abonementOptions(record.value));
   /** two or more fit: a radio choice instead of the one sentence */
   const manyAbonements = computed(() => possibleAbonementsCount(record.value) >= 2);
@@ -139,12 +135,8 @@ export function ClassController(id: string) {
     shown,
     failed,
     selectedAbonement,
-    rows,
+    box,
     actions,
-    date,
-    employees,
-    filials,
-    audiences,
     choices,
     manyAbonements,
     files,

@@ -4,7 +4,7 @@ import { openScreen, pathOf } from '@/app/navigation';
 import { useClickAndDisable } from '@/util/directives/clickAndDisable';
 import { toast } from '@/util/services/toast';
 import { ClassFactory } from '../factories/ClassFactory';
-import { dateRow, mapEntries, mapNames } from '../classInfo';
+import { classBox } from '../classInfo';
 import { rewriteRows, rewriteTargetActions } from './rewriteTarget';
 import { reloadMyClasses } from '../class/ClassController';
 import { classRecordScreen } from '../class/classRecordScreen';
@@ -36,12 +36,8 @@ export function ClassForRewriteController(fromId: string, id: string) {
     loaded,
     shown,
     failed,
-    rows: computed(() => rewriteRows(record.value)),
+    box: computed(() => classBox(record.value, rewriteRows(record.value))),
     actions: computed(() => rewriteTargetActions(record.value)),
-    date: computed(() => dateRow(record.value)),
-    employees: computed(() => mapEntries(record.value.most_class_employees)),
-    filials: computed(() => mapNames(record.value.filial)),
-    audiences: computed(() => mapNames(record.value.audience)),
     load,
     registerButton: useClickAndDisable(registration),
     openEmployee: (employeeId: string) => openScreen('menu.employee', { id: employeeId }, { anew: true }),
