@@ -96,6 +96,8 @@ test.describe('news and useful materials', () => {
       await materials.locator(`.article-card[data-id="${M.readingList}"]`).click();
       await expect(visible(page, 'material-screen').locator('.article-view-name')).toBeVisible();
       await expect(visible(page, 'material-screen').locator('.article-view-date')).toHaveCount(0);
+      // chunks fetched at idle may still be in the handler when the page closes
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   });
 });

@@ -202,9 +202,11 @@ test('the app opened again in the tab within the hour comes back to the paid inv
   await expect(invoicesScreen(page).locator('.balance-line-text')).toHaveText('Ваш баланс: 3900 ₽');
 });
 
-test('an invoice opened by its address alone: a title, the way back to the invoices, labelled rows @ios', async ({ page }) => {
+test('an invoice opened by its address alone: a title, the way back to the invoices, labelled rows @ios', async ({ page: signedIn }) => {
+  await signInDemo(signedIn);
+  // a link opened in a tab of its own: the app's history there holds nothing but the invoice
+  const page = await signedIn.context().newPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  await signInDemo(page);
   await page.goto(`./#/menu/invoice/${I.classPaid}`);
   await page.reload();
 

@@ -163,6 +163,11 @@ test('signed in, each screen visited reads again without the server; a registrat
   // signed out while offline: nothing of that client for a guest, nor for the next client
   await context.setOffline(true);
   await stopServer();
+  // the addresses typed above are screens of the app's history: back through them to the menu
+  for (let step = 0; step < 30 && !(await page.locator('.side-menu-button:visible').count()); step++) {
+    await page.locator('ion-back-button:visible').first().click();
+    await page.waitForTimeout(150);
+  }
   await openMenu(page);
   await menuEntry(page, 'signOut').click();
   await expect(visible(page, 'login-screen')).toBeVisible();

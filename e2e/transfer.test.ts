@@ -88,3 +88,21 @@ test('a past target says why its button is greyed', async ({ page }) => {
   await expect(screen.locator('.action-area .warning-note')).toHaveText(['(прошло)']);
   await lookShot(page, 'transfer-target-past');
 });
+
+test('a transfer target draws the class screen\'s rows as written: no labels, the school text as markup', async ({ page }) => {
+  const [id] = await school.put('class', [
+    { id: 'class-target-discount', name: 'Английский: со скидкой', remaining_seats: 5, cost: 1000, info_for_contacts: '<b>Взять</b> тетрадь' },
+  ]);
+  const box = (screen: ReturnType<typeof visible>) => screen.locator('.info-box');
+
+  await page.goto(`./#/menu/class/${id}`);
+  const classBox = box(visible(page, 'class-screen'));
+  await expect(classBox.locator('.info-row .visually-hidden').first()).toBeAttached();
+  await expect(classBox).toContainText('<b>Взять</b> тетрадь');
+
+  await page.goto(`./#/menu/class-for-rewrite/${X.registered}/${id}`);
+  const targetBox = box(visible(page, 'rewrite-class-screen'));
+  await expect(targetBox).toContainText('1000 ₽');
+  await expect(targetBox.locator('.info-row .visually-hidden')).toHaveCount(0);
+  await expect(targetBox.locator('b', { hasText: 'Взять' })).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // The data a first screen asks for as soon as it is built, asked for with the app's shell instead:
 // the answer is on its way while the screen's code still draws it.
 import type { RouteLocationNormalized } from 'vue-router';
-import { askFirstWeekAhead } from '@/pages/Classes/SchedulerController';
+import { askFirstWeekAhead } from '@/pages/Classes/schedule/SchedulerController';
 
 const AHEAD: Readonly<Record<string, () => void>> = {
   'menu.classTabs.scheduler': askFirstWeekAhead,

@@ -3,12 +3,14 @@
 // first entry in the run, after its view cache entry was dropped (entered anew, account switch,
 // sign-out), or after the same screen was loaded for other parameters. A kept screen's state
 // lives at module level, so a page that Ionic builds again shows it without a new request.
-import { onMounted, watch } from 'vue';
+import { getCurrentInstance, onMounted, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter } from '@ionic/vue';
 import { reentry, viewCache } from './navigation';
 
 export function useScreenLoad(load: () => unknown): void {
+  // a controller built outside a screen (a unit test) has no entry to load on
+  if (!getCurrentInstance()) return;
   const route = useRoute();
   const name = typeof route.name === 'string' ? route.name : '';
   const key = route.fullPath;

@@ -8,11 +8,10 @@ import { asCurrency, formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 import { url2html } from '@/util/filters/links';
 import { configService } from '@/util/services/configService';
-import { isSet } from '@/pages/Classes/factories/types';
-import { sameId } from '@/pages/Classes/classInfo';
 import { payThroughGateway } from '@/pages/Invoices/gatewayPayment';
 import { AbonementFactory } from './AbonementFactory';
 import { type HistoryLine, amountToPay, canPayAbonement, isFrozen, leftText, paymentLines, planLines, showsPlan, writeOffLines } from './abonementRules';
+import { isSet, sameId } from '@/ui/values';
 
 // Class names are school markup; the rest of a line is plain text and passes the cleaning unchanged.
 const asMarkup = (line: HistoryLine) => ({ ...line, html: sanitizeHtml(line.text) });

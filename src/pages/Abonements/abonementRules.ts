@@ -2,8 +2,8 @@
 import { t } from '@/translations';
 import { activeAbonements, asCurrency, formatNamed, isPastDate, isVisitsEnd } from '@/util/filters';
 import { asList } from '@/util/holders';
-import { isSet } from '@/pages/Classes/factories/types';
 import { totalPayment, type AbonementFinance, type AbonementRecord, type PlannedClass, type WriteOff } from './AbonementFactory';
+import { isSet } from '@/ui/values';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
 const text = (value: unknown): string => (value === undefined || value === null || value === false ? '' : String(value));

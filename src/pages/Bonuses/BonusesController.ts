@@ -5,9 +5,9 @@ import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
-import { isSet } from '@/pages/Classes/factories/types';
-import { directionMark } from '@/pages/Finances/direction';
+import { directionMark } from '@/ui/direction';
 import { BonusFactory, type BonusRecord } from './BonusFactory';
+import { isSet } from '@/ui/values';
 
 /** The whole number written in the points (text or number); 0 when there is none. */
 export function wholePoints(points: unknown): number {

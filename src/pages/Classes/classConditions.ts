@@ -2,7 +2,8 @@
 // of the record and the settings it needs, so that screens and tests ask the same rules.
 import { ClassHelperFactory } from '@/util/factories/ClassHelperFactory';
 import { DateHelperFactory } from '@/util/factories/DateHelperFactory';
-import { isSet, type ClassRecord } from './factories/types';
+import type { ClassRecord } from './factories/types';
+import { isSet } from '@/ui/values';
 
 /** The school's switches the class rules read: server-side settings and build settings. */
 export interface ClassSettings {

@@ -3,7 +3,7 @@ import { BUILD } from '@/app/configuration';
 import { t } from '@/translations';
 import { formatDate, formatNamed, isEmpty } from '@/util/filters';
 import { asList } from '@/util/holders';
-import { isSet, type AbonementChoice, type ClassRecord, type HomeworkFile, type IdNameMap } from './factories/types';
+import type { AbonementChoice, ClassRecord, HomeworkFile, IdNameMap } from './factories/types';
 import {
   hasAbonement,
   isNotVisit,
@@ -13,6 +13,7 @@ import {
   seatsOf,
   type ClassSettings,
 } from './classConditions';
+import { isSet, isWebAddress } from '@/ui/values';
 
 /** Section keys of the information box, in screen order; also the keys of the school's section styles. */
 export const INFO_ROWS = [
@@ -118,19 +119,6 @@ export function abonementOptions(record: ClassRecord): AbonementOption[] {
   }));
 }
 
-/**
- * A file address the app may link and open: a web address, or a path on the school's site.
- * Other schemes (javascript:, data:, ...) would run in the app's window, so such a file has no address.
- */
-export function isWebAddress(url: unknown): boolean {
-  if (!isSet(url)) return false;
-  try {
-    const { protocol } = new URL(String(url), 'https://school.invalid/');
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /** The row of homework files shows once the class has any file entry, even without an address. */
 export const hasHomeworkNotes = (record: ClassRecord): boolean => asList(record.homework_notes).length > 0;
@@ -138,11 +126,21 @@ export const hasHomeworkNotes = (record: ClassRecord): boolean => asList(record.
 export const homeworkFiles = (record: ClassRecord): HomeworkFile[] =>
   asList<HomeworkFile>(record.homework_notes).filter((file) => isWebAddress(file?.file_url));
 
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 /** The section style of a key: the school's CSS declarations as they are, or nothing. */
 export function elementStyle(styles: Record<string, Record<string, string>> | null | undefined, key: string): Record<string, string> | undefined {
   const style = styles && typeof styles === 'object' ? styles[key] : undefined;
   return style && typeof style === 'object' ? style : undefined;
+}
+
+/** What the information box draws of a record besides its own fields. */
+export function classBox<K extends InfoRowKey>(record: ClassRecord, rows: K[]) {
+  return {
+    record,
+    rows,
+    date: dateRow(record),
+    employees: mapEntries(record.most_class_employees),
+    filials: mapNames(record.filial),
+    audiences: mapNames(record.audience),
+  };
 }

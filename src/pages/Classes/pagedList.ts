@@ -104,21 +104,14 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
   return { state, hasMore: computed(() => state.totalCount > state.offset), load, loadMore, reset };
 }
 
-/** The list's pull-to-refresh and end-of-list loader, as the screens bind them. */
+/** The list as the paged frame binds it. */
 export function pagedControls(list: PagedList) {
-  return {
-    state: list.state,
-    hasMore: list.hasMore,
-    load: list.load,
-    /** the pull indicator ends at once; the loading placeholder covers the wait */
-    refresh(event: CustomEvent): void {
-      (event.target as HTMLIonRefresherElement | null)?.complete();
-      void list.load();
-    },
-    /** the loader is released once its page has come, or failed */
-    async infinite(event: CustomEvent): Promise<void> {
-      await list.loadMore();
-      await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-    },
-  };
+  const frame = computed(() => ({
+    loaded: list.state.loaded,
+    failed: list.state.failed && list.state.items.length === 0,
+    empty: list.state.items.length === 0,
+    hasMore: list.hasMore.value,
+    more: list.loadMore,
+  }));
+  return { state: list.state, hasMore: list.hasMore, load: list.load, loadMore: list.loadMore, frame };
 }

@@ -5,10 +5,10 @@ import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { asCurrency, formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
-import { isSet } from '@/pages/Classes/factories/types';
 import { FinanceFactory, type FinanceRecord } from './FinanceFactory';
-import { reloadBalance } from './balance';
-import { directionMark } from './direction';
+import { reloadBalance } from '@/ui/balance';
+import { directionMark } from '@/ui/direction';
+import { isSet } from '@/ui/values';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

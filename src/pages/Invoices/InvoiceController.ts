@@ -9,13 +9,13 @@ import { PaymentFactory } from '@/util/factories/PaymentFactory';
 import { configService } from '@/util/services/configService';
 import { emit, on } from '@/util/services/events';
 import { toast } from '@/util/services/toast';
-import { sameId } from '@/pages/Classes/classInfo';
-import { visibleScreenTitle } from '@/pages/Classes/previousTitle';
+import { visibleScreenTitle } from '@/ui/previousTitle';
 import { InvoiceFactory } from './InvoiceFactory';
 import { autoStep, canPayInvoice, canRefreshInvoice, invoiceRows, invoiceTitle, returnAfterPayment } from './invoiceRules';
 import { cameBack, endTrip, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';
 import { payThroughGateway } from './gatewayPayment';
 import { useStepBack } from './stepBack';
+import { sameId } from '@/ui/values';
 
 export const PAID_TEXT = 'Платеж успешно проведен';
 

@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { configService } from '@/util/services/configService';
-import { reloadBalance } from '@/pages/Finances/balance';
+import { reloadBalance } from '@/ui/balance';
 import { InvoiceFactory, type InvoiceRecord } from './InvoiceFactory';
 import { invoiceDescription, invoiceTitle, isDeniedInvoice, isUnpaidInvoice } from './invoiceRules';
 

@@ -4,8 +4,8 @@ import { t } from '@/translations';
 import { asCurrency, formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 import { url2html } from '@/util/filters/links';
-import { isSet } from '@/pages/Classes/factories/types';
 import type { InvoiceRecord } from './InvoiceFactory';
+import { isSet } from '@/ui/values';
 
 const text = (value: unknown): string => (value === undefined || value === null || value === false ? '' : String(value));
 

@@ -10,7 +10,7 @@ import { t } from '@/translations';
 import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { isAnswer } from '@/util/services/http';
 import { MessageFactory, type MessageRecord } from './MessageFactory';
-import { headingOf } from './mailbox';
+import { headingOf } from '@/ui/mailbox';
 
 export const isUnread = (m: MessageRecord): boolean => m.status !== 'read';
 

@@ -3,7 +3,7 @@ import { formatNamed } from '@/util/filters';
 import { articleRow, pictureOf, shownDate, STOCK_PICTURE } from './articles';
 import { articleView } from './NewsController';
 import { messageRow, messageText } from '@/pages/Messages/MessagesController';
-import { headingOf } from '@/pages/Messages/mailbox';
+import { headingOf } from '@/ui/mailbox';
 import { noteClassId, noteFile, plainName } from '@/pages/Notes/NotesController';
 
 describe('article cards', () => {

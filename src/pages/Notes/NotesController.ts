@@ -4,13 +4,13 @@ import { useRoute } from 'vue-router';
 import { clientLoadState, createLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
-import { isWebAddress } from '@/pages/Classes/classInfo';
-import { headingOf } from '@/pages/Messages/mailbox';
+import { headingOf } from '@/ui/mailbox';
 import { platform } from '@/platform';
 import { t } from '@/translations';
 import { sanitizeHtml } from '@/util/filters/html';
 import { asTextLink } from '@/util/filters/links';
 import { NoteFactory, type NoteRecord } from './NoteFactory';
+import { isWebAddress } from '@/ui/values';
 
 // The list screen is kept: its state outlives the page.
 const listState = clientLoadState();

@@ -7,13 +7,12 @@ import { sanitizeHtml } from '@/util/filters/html';
 import { asTextLink } from '@/util/filters/links';
 import { useConfirmClick } from '@/util/directives/confirmClick';
 import { configService } from '@/util/services/configService';
-import { isSet } from '@/pages/Classes/factories/types';
-import { sameId } from '@/pages/Classes/classInfo';
 import { payThroughGateway } from '@/pages/Invoices/gatewayPayment';
 import { useOpenAbonement } from '@/pages/Abonements/openAbonement';
 import { TemplateAbonementFactory } from './TemplateAbonementFactory';
 import { buyFromBalance } from './balancePurchase';
 import { buyControls, durationWord, filialNames, priceRows, typeLabel, visitWord } from './templateRules';
+import { isSet, sameId } from '@/ui/values';
 
 export const BALANCE_CONFIRM_TEXT = 'Оплатить данный абонемент с вашего баланса?';
 

@@ -1,8 +1,8 @@
 // What an offer's card and screen show, and which ways to buy it they offer.
 import { t } from '@/translations';
 import { asCurrency, isEmpty } from '@/util/filters';
-import { isSet } from '@/pages/Classes/factories/types';
 import type { TemplateAbonementRecord } from './TemplateAbonementFactory';
+import { isSet } from '@/ui/values';
 
 const text = (value: unknown): string => (value === undefined || value === null || value === false ? '' : String(value));
 

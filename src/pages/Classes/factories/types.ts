@@ -102,7 +102,3 @@ export interface CourseRecord {
   name: string;
 }
 
-/** A field is set when present and neither null, false, 0 nor empty text ("0" counts as set). */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
