@@ -24,7 +24,7 @@ import { markContentPainted } from './drawnLater';
 import { showPendingScreens } from './pendingScreen';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntries';
-import { loadClassTabBar } from '@/pages/Classes/classTabBar';
+import { loadClassTabBar } from '@/pages/Classes/schedule/tabBarLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
 

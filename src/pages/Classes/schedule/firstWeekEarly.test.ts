@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { BUILD } from '@/app/configuration';
 import { reloadAuthService } from '@/auth/service/AuthService';
-import { contentSecurityPolicy } from '../../../build/schoolPlugin';
-import { FIRST_WEEK_SCRIPT, firstWeekScriptTag } from '../../../build/firstWeekScript';
+import { contentSecurityPolicy } from '../../../../build/schoolPlugin';
+import { FIRST_WEEK_SCRIPT, firstWeekScriptTag } from '../../../../build/firstWeekScript';
 import { stubFetch, type Reply } from '@/util/services/fakeFetch';
 import { askFirstWeekAhead, startSchedule } from './SchedulerController';
-import { ClassFactory } from './factories/ClassFactory';
-import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from './factories/SchedulerFilterFactory';
+import { ClassFactory } from '../factories/ClassFactory';
+import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from '../factories/SchedulerFilterFactory';
 
 const TOKEN = `abc.${BUILD.SERVER_TOKEN}`;
 const WEEK = [
