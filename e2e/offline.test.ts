@@ -199,6 +199,41 @@ test('signed in, each screen visited reads again without the server; a registrat
   await context.close();
 });
 
+test('with the server slow, a kept dashboard and class show at once and then take its answer', async ({ browser }) => {
+  await resumeServer();
+  const context = await browser.newContext({ serviceWorkers: 'block', baseURL: `${ORIGIN}/`, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
+  const page = await context.newPage();
+  await signIn(page, demoLogins.demo.login);
+  const dash = SCREENS[3];
+  const shownDash = ((await visible(page, dash.screen).locator(dash.data).first().textContent()) ?? '').trim();
+  const classPath = SCREENS[1];
+  await page.goto(`./${classPath.path}`);
+  await expect(visible(page, classPath.screen).locator(classPath.data).first()).toBeVisible();
+  await expect.poll(async () => (await keptRows(page)).filter((key) => /method=(review|get_class)&/.test(key)).length).toBe(2);
+
+  // the school's answers to these two reads take 5 s from now on
+  let held = 0;
+  await page.route('**/service/**', async (route) => {
+    if (/method=(review|get_class)&/.test(route.request().postData() ?? '')) {
+      held += 1;
+      await new Promise((r) => setTimeout(r, 5000));
+    }
+    await route.continue().catch(() => undefined);
+  });
+  for (const [s, text] of [[dash, shownDash], [classPath, null]] as const) {
+    await page.goto(`./${s.path}`);
+    await page.reload();
+    const data = visible(page, s.screen).locator(s.data).first();
+    await expect(data, s.name).toBeVisible({ timeout: 3000 });
+    if (text !== null) await expect(data).toHaveText(text);
+    await expect(line(page, s.screen), s.name).toHaveCount(0);
+  }
+  expect(held).toBeGreaterThanOrEqual(2);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+});
+
 /** The keys of the device's store of kept answers. */
 function keptRows(page: Page): Promise<string[]> {
   return page.evaluate(

@@ -6,6 +6,7 @@ import { t } from '@/translations';
 import { formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 import { asList } from '@/util/holders';
+import { keptFirst } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { DashFactory, type AccountSummary, type DashAbonement, type DashNews } from './DashFactory';
 
@@ -72,8 +73,8 @@ export function DashController() {
   const failed = ref(false);
   const retrying = ref(false);
 
-  /** On every entry: the settings first, then the summary. */
-  async function load(): Promise<void> {
+  /** The settings first, then the summary (asked for at once when `summary` is on its way already). */
+  async function loadOnce(summary?: Promise<unknown>): Promise<void> {
     // another request of the settings may have brought them meanwhile
     const settings = (await configService.load()) || configService.isLoaded();
     failed.value = !settings;
@@ -81,7 +82,22 @@ export function DashController() {
     title.value = configService.getSchoolName();
     currency.value = configService.getCurrencySymbol();
     ready.value = true;
-    await DashFactory.account.getDataStream().catch(() => undefined);
+    await (summary ?? DashFactory.account.getDataStream()).catch(() => undefined);
+  }
+
+  /**
+   * On every entry. With kept answers both requests leave together, so that what the device kept
+   * shows at once; a differing server answer then takes its place.
+   */
+  async function load(): Promise<void> {
+    if (!BUILD.OFFLINE_READING) return loadOnce();
+    const pass = keptFirst(() => {
+      const summary = DashFactory.account.getDataStream();
+      summary.catch(() => undefined);
+      return loadOnce(summary);
+    });
+    await pass.done;
+    void pass.fresher.then((changed) => (changed ? loadOnce() : undefined)).catch(() => undefined);
   }
 
   return {
