@@ -86,7 +86,7 @@ describe('school build settings', () => {
     writeFileSync(file, JSON.stringify({ API_URL: good.API_URL, SERVER_TOKEN: 'nope' }));
     let output = '';
     try {
-      execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'out')], { env: { ...process.env, SCHOOL_CONFIG: file }, encoding: 'utf8', stdio: 'pipe' });
+      execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', join(dir, 'out')], { env: { ...process.env, SCHOOL_CONFIG: file }, encoding: 'utf8', stdio: 'pipe' });
     } catch (e) {
       const err = e as { stdout?: string; stderr?: string };
       output = `${err.stdout ?? ''}${err.stderr ?? ''}`;

@@ -51,7 +51,7 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   DIST = `dist-e2e/${PORT}`;
   DATA = `dist-e2e/${PORT}-data`;
   const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, SCHOOL_CONFIG: 'schools/e2e.json', SCHOOL_API_URL: `${ORIGIN}/service/`, SCHOOL_PUSH_PUBLIC_KEY: key, OUT_DIR: DIST },
     stdio: 'ignore',
   });

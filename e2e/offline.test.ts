@@ -61,7 +61,7 @@ test.beforeAll(async () => {
   SCHOOL = `dist-e2e/${PORT}-school.json`;
   const school = JSON.parse(readFileSync('schools/e2e.json', 'utf8')) as Record<string, unknown>;
   writeFileSync(SCHOOL, JSON.stringify({ ...school, API_URL: `${ORIGIN}/service/`, OFFLINE_READING: true }));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, SCHOOL_CONFIG: SCHOOL, OUT_DIR: DIST }, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], { env: { ...process.env, SCHOOL_CONFIG: SCHOOL, OUT_DIR: DIST }, stdio: 'ignore' });
   await startServer();
 });
 
