@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardware-back-button.js';
-import { AppController, BACK_KEY_PRIORITY, TEXTS, updateDialogOptions, type AppNavigation } from '@/App.ctrl';
+import { AppController, TEXTS, type AppNavigation } from '@/App.ctrl';
+import { BACK_KEY_PRIORITY } from '@/app/reactions/backKey';
+import { updateDialogOptions } from '@/app/reactions/updates';
 import { reloadAuthService } from '@/auth/service/AuthService';
 import { platform, usePlatform, type OperatingSystem, type Platform } from '@/platform';
 import { pushFactory, resetPush } from '@/util/factories/pushFactory';
