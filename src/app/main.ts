@@ -21,9 +21,9 @@ import { choosePlatform } from '@/platform';
 import { dropStartFrame } from './startFrame';
 import { nextTask } from './nextTask';
 import { askAhead } from './askAhead';
-import { showPendingScreens } from './pendingScreen';
+import { showPendingScreens } from './screenCodeWait';
 import { prefetchAfterEachScreen, settled } from './prefetch';
-import { sideMenuEntries } from '@/menu/sideMenuEntries';
+import { sideMenuEntries } from '@/menu/sideMenuEntriesLoader';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
 

@@ -7,7 +7,7 @@ import { reloadAuthService } from '@/auth/service/AuthService';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform } from '@/platform';
 import { resetConfig } from '@/util/services/configService';
-import { hideOverlay } from '@/util/services/overlay';
+import { hideOverlay } from '@/util/services/overlayState';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import type { AppNavigation } from './context';
 

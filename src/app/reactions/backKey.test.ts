@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { hideOverlay, showBare } from '@/util/services/overlay';
+import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { BACK_KEY_PRIORITY } from './backKey';
 import { useAppHarness } from './appHarness';
 

@@ -1,5 +1,5 @@
 // The device's back key: leaves the app on the dashboard, goes back elsewhere when there is a way back.
-import { overlay } from '@/util/services/overlay';
+import { overlay } from '@/util/services/overlayState';
 import type { ReactionContext } from './context';
 
 /**

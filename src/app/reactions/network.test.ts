@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startPage } from '@/app/startPage';
 import { configService } from '@/util/services/configService';
-import { hideOverlay, overlay } from '@/util/services/overlay';
+import { hideOverlay, overlay } from '@/util/services/overlayState';
 import { settle } from '@/util/services/fakeFetch';
 import { useAppHarness } from './appHarness';
 

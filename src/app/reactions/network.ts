@@ -1,7 +1,7 @@
 // The network watch of the phone app: the bare notice while offline, the dashboard anew on return
 // when the settings never came.
 import { configService } from '@/util/services/configService';
-import { hideOverlay, showBare } from '@/util/services/overlay';
+import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { deviceFailed, type ReactionContext } from './context';
 
 export const NETWORK_TEXTS = {

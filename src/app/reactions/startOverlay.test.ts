@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NETWORK_TEXTS } from './network';
 import { configService } from '@/util/services/configService';
-import { overlay, showBare } from '@/util/services/overlay';
+import { overlay, showBare } from '@/util/services/overlayState';
 import { settle, type Reply } from '@/util/services/fakeFetch';
 import { useAppHarness } from './appHarness';
 

@@ -1,6 +1,6 @@
 // The start-up overlay: up at once, gone when the settings settle or the next screen change ends.
 import { configService } from '@/util/services/configService';
-import { hideOverlay, overlay, showLoader } from '@/util/services/overlay';
+import { hideOverlay, overlay, showLoader } from '@/util/services/overlayState';
 import type { AppNavigation } from './context';
 
 export const START_TEXT = 'Загрузка';

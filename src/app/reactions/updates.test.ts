@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateInfo } from '@/platform';
-import { overlay } from '@/util/services/overlay';
+import { overlay } from '@/util/services/overlayState';
 import { settle } from '@/util/services/fakeFetch';
 import { updateProgressText } from './updates';
 import { useAppHarness } from './appHarness';

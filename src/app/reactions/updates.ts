@@ -1,7 +1,7 @@
 // The content update of the phone app: the dialog, the download's progress, the install.
 import type { UpdateInfo } from '@/platform';
 import { dialogs } from '@/util/services/alerts';
-import { hideOverlay, showBare } from '@/util/services/overlay';
+import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { deviceFailed, type ReactionContext } from './context';
 
 export const UPDATE_TEXTS = {

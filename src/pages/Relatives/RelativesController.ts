@@ -11,7 +11,7 @@ import { sanitizeHtml } from '@/util/filters/html';
 import { clearClientData, resetOnClientChange } from '@/util/holders';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { emit } from '@/util/services/events';
-import { hideOverlay, showBare } from '@/util/services/overlay';
+import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
 

@@ -8,7 +8,7 @@ import { platform, usePlatform, type OperatingSystem, type Platform } from '@/pl
 import { pushFactory, resetPush } from '@/util/factories/pushFactory';
 import { resetConfig } from '@/util/services/configService';
 import { on } from '@/util/services/events';
-import { hideOverlay, overlay } from '@/util/services/overlay';
+import { hideOverlay, overlay } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { SYSTEM_BROWSER_ATTRIBUTE } from '@/util/filters/addresses';
