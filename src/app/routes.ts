@@ -1,65 +1,64 @@
-// The screen table: every screen's name, address, "built anew on every entry" flag and guest flag.
-// The router's routes, the guard and the fallback are derived from it.
+// The screen table (its plain data in screenTable.ts) with each screen's code. The router's routes,
+// the guard and the fallback are derived from it.
 import type { Component } from 'vue';
 import type { RouteRecordRaw, RouteLocationNormalized, Router } from 'vue-router';
 import { BUILD } from './configuration';
 import { AuthService } from '@/auth/service/AuthService';
 import { HEADER_EVENTS } from './constants';
 import { emit } from '@/util/services/events';
+import { CLASS_TABS, SCREEN_PLACES, type ScreenName, type ScreenPlace } from './screenTable';
 
-export interface ScreenEntry {
-  name: string;
-  path: string;
+export interface ScreenEntry extends ScreenPlace {
   load: () => Promise<{ default: Component }>;
-  anew: boolean;
-  guest: boolean;
-  /** allowed roles; no screen of this build has a list */
-  roles?: string[];
 }
 
-export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'login', path: '/login', load: () => import('@/auth/pages/login/login.vue'), anew: false, guest: true },
-  { name: 'signUp', path: '/signup', load: () => import('@/auth/pages/signUp/signUp.vue'), anew: false, guest: true },
-  { name: 'resetPassword', path: '/reset-password', load: () => import('@/auth/pages/resetPassword/resetPassword.vue'), anew: false, guest: true },
-  { name: 'schedulerFilter', path: '/scheduler-filter', load: () => import('@/pages/Classes/schedulerFilter.vue'), anew: true, guest: true },
-  { name: 'menu.classTabs.scheduler', path: '/menu/class-tabs/scheduler', load: () => import(/* first-screen */ '@/pages/Classes/scheduler.vue'), anew: false, guest: true },
-  { name: 'menu.classTabs.myClasses', path: '/menu/class-tabs/myclasses', load: () => import('@/pages/Classes/myClasses.vue'), anew: false, guest: false },
-  { name: 'menu.progress', path: '/menu/progress', load: () => import('@/pages/Classes/progress.vue'), anew: false, guest: false },
-  { name: 'menu.listHomework', path: '/menu/homework', load: () => import('@/pages/Classes/listHomework.vue'), anew: false, guest: false },
-  { name: 'menu.bonuses', path: '/menu/bonus', load: () => import('@/pages/Bonuses/bonuses.vue'), anew: false, guest: false },
-  { name: 'menu.finances', path: '/menu/finances', load: () => import('@/pages/Finances/finances.vue'), anew: false, guest: false },
-  { name: 'menu.abonements', path: '/menu/abonements', load: () => import('@/pages/Abonements/abonements.vue'), anew: true, guest: false },
-  { name: 'menu.buyAbonements', path: '/menu/buy-abonements', load: () => import('@/pages/TemplateAbonements/templateAbonements.vue'), anew: false, guest: false },
-  { name: 'menu.buyAbonement', path: '/menu/buy-abonement/:id', load: () => import('@/pages/TemplateAbonements/templateAbonement.vue'), anew: true, guest: false },
-  { name: 'menu.invoices', path: '/menu/invoices', load: () => import('@/pages/Invoices/invoices.vue'), anew: true, guest: false },
-  { name: 'menu.listNews', path: '/menu/news', load: () => import('@/pages/News/listNews.vue'), anew: false, guest: true },
-  { name: 'menu.listMaterials', path: '/menu/materials', load: () => import('@/pages/News/listMaterials.vue'), anew: false, guest: true },
-  { name: 'menu.contacts', path: '/menu/contact-info', load: () => import('@/pages/Contacts/contacts.vue'), anew: false, guest: true },
-  { name: 'menu.questions', path: '/menu/questions', load: () => import('@/pages/Questions/questions.vue'), anew: false, guest: false },
-  { name: 'menu.messages', path: '/menu/messages', load: () => import('@/pages/Messages/messages.vue'), anew: true, guest: false },
-  { name: 'menu.notes', path: '/menu/notes', load: () => import('@/pages/Notes/notes.vue'), anew: false, guest: false },
-  { name: 'menu.dash', path: '/menu/dash', load: () => import('@/pages/Dash/dashboard.vue'), anew: true, guest: false },
-  { name: 'menu.news', path: '/menu/news/:id', load: () => import('@/pages/News/news.vue'), anew: true, guest: true },
-  { name: 'menu.material', path: '/menu/material/:id', load: () => import('@/pages/News/material.vue'), anew: true, guest: true },
-  { name: 'menu.class', path: '/menu/class/:id', load: () => import('@/pages/Classes/class.vue'), anew: true, guest: true },
-  { name: 'menu.homework', path: '/menu/homework/:id', load: () => import('@/pages/Classes/homework.vue'), anew: true, guest: false },
-  { name: 'menu.classPayment', path: '/menu/class-payment/:id', load: () => import('@/pages/Classes/classPayment.vue'), anew: true, guest: false },
-  { name: 'menu.classAbonementPayment', path: '/menu/class-abonement-payment/:id', load: () => import('@/pages/Classes/classAbonementPayment.vue'), anew: true, guest: false },
-  { name: 'menu.rewriteClassList', path: '/menu/list-for-rewrite/:id', load: () => import('@/pages/Classes/listClassForRewrite.vue'), anew: false, guest: false },
-  { name: 'menu.rewriteClass', path: '/menu/class-for-rewrite/:fromId/:id', load: () => import('@/pages/Classes/classForRewrite.vue'), anew: true, guest: false },
-  { name: 'menu.abonement', path: '/menu/abonement/:id', load: () => import('@/pages/Abonements/abonement.vue'), anew: true, guest: false },
-  { name: 'menu.invoice', path: '/menu/invoice/:id/:auto?', load: () => import('@/pages/Invoices/invoice.vue'), anew: true, guest: false },
-  { name: 'menu.employee', path: '/menu/employee/:id', load: () => import('@/pages/Employees/employee.vue'), anew: true, guest: true },
-  { name: 'menu.recharge', path: '/menu/recharge', load: () => import('@/pages/Invoices/recharge.vue'), anew: false, guest: false },
-  { name: 'menu.requests', path: '/menu/requests', load: () => import('@/pages/Requests/request.vue'), anew: false, guest: false },
-  { name: 'menu.subject', path: '/menu/subject/:id', load: () => import('@/pages/Subjects/subject.vue'), anew: true, guest: true },
-  { name: 'menu.message', path: '/menu/message/:id', load: () => import('@/pages/Messages/message.vue'), anew: true, guest: false },
-  { name: 'menu.note', path: '/menu/note/:id', load: () => import('@/pages/Notes/note.vue'), anew: true, guest: false },
-  { name: 'menu.changeAccount', path: '/menu/changeAccount', load: () => import('@/pages/Relatives/relatives.vue'), anew: false, guest: false },
-  { name: 'menu.specialPage', path: '/menu/specialPage', load: () => import('@/pages/SpecialPage/specialPage.vue'), anew: true, guest: false },
-  { name: 'menu.listGroupMaterials', path: '/menu/groupMaterials', load: () => import('@/pages/GroupMaterials/groupMaterials.vue'), anew: true, guest: false },
-  { name: 'menu.groupMaterial', path: '/menu/groupMaterial/:id', load: () => import('@/pages/GroupMaterials/groupMaterial.vue'), anew: true, guest: false },
-  { name: 'menu.groupMaterialEntry', path: '/menu/materialEntry/:id/:returnId', load: () => import('@/pages/GroupMaterials/groupMaterialEntry.vue'), anew: true, guest: false },];
+/** Each screen's code, fetched on the way to it. */
+const LOADS: Record<ScreenName, ScreenEntry['load']> = {
+  login: () => import('@/auth/pages/login/login.vue'),
+  signUp: () => import('@/auth/pages/signUp/signUp.vue'),
+  resetPassword: () => import('@/auth/pages/resetPassword/resetPassword.vue'),
+  schedulerFilter: () => import('@/pages/Classes/schedulerFilter.vue'),
+  'menu.classTabs.scheduler': () => import(/* first-screen */ '@/pages/Classes/scheduler.vue'),
+  'menu.classTabs.myClasses': () => import('@/pages/Classes/myClasses.vue'),
+  'menu.progress': () => import('@/pages/Classes/progress.vue'),
+  'menu.listHomework': () => import('@/pages/Classes/listHomework.vue'),
+  'menu.bonuses': () => import('@/pages/Bonuses/bonuses.vue'),
+  'menu.finances': () => import('@/pages/Finances/finances.vue'),
+  'menu.abonements': () => import('@/pages/Abonements/abonements.vue'),
+  'menu.buyAbonements': () => import('@/pages/TemplateAbonements/templateAbonements.vue'),
+  'menu.buyAbonement': () => import('@/pages/TemplateAbonements/templateAbonement.vue'),
+  'menu.invoices': () => import('@/pages/Invoices/invoices.vue'),
+  'menu.listNews': () => import('@/pages/News/listNews.vue'),
+  'menu.listMaterials': () => import('@/pages/News/listMaterials.vue'),
+  'menu.contacts': () => import('@/pages/Contacts/contacts.vue'),
+  'menu.questions': () => import('@/pages/Questions/questions.vue'),
+  'menu.messages': () => import('@/pages/Messages/messages.vue'),
+  'menu.notes': () => import('@/pages/Notes/notes.vue'),
+  'menu.dash': () => import('@/pages/Dash/dashboard.vue'),
+  'menu.news': () => import('@/pages/News/news.vue'),
+  'menu.material': () => import('@/pages/News/material.vue'),
+  'menu.class': () => import('@/pages/Classes/class.vue'),
+  'menu.homework': () => import('@/pages/Classes/homework.vue'),
+  'menu.classPayment': () => import('@/pages/Classes/classPayment.vue'),
+  'menu.classAbonementPayment': () => import('@/pages/Classes/classAbonementPayment.vue'),
+  'menu.rewriteClassList': () => import('@/pages/Classes/listClassForRewrite.vue'),
+  'menu.rewriteClass': () => import('@/pages/Classes/classForRewrite.vue'),
+  'menu.abonement': () => import('@/pages/Abonements/abonement.vue'),
+  'menu.invoice': () => import('@/pages/Invoices/invoice.vue'),
+  'menu.employee': () => import('@/pages/Employees/employee.vue'),
+  'menu.recharge': () => import('@/pages/Invoices/recharge.vue'),
+  'menu.requests': () => import('@/pages/Requests/request.vue'),
+  'menu.subject': () => import('@/pages/Subjects/subject.vue'),
+  'menu.message': () => import('@/pages/Messages/message.vue'),
+  'menu.note': () => import('@/pages/Notes/note.vue'),
+  'menu.changeAccount': () => import('@/pages/Relatives/relatives.vue'),
+  'menu.specialPage': () => import('@/pages/SpecialPage/specialPage.vue'),
+  'menu.listGroupMaterials': () => import('@/pages/GroupMaterials/groupMaterials.vue'),
+  'menu.groupMaterial': () => import('@/pages/GroupMaterials/groupMaterial.vue'),
+  'menu.groupMaterialEntry': () => import('@/pages/GroupMaterials/groupMaterialEntry.vue'),
+};
+
+export const SCREENS: readonly ScreenEntry[] = SCREEN_PLACES.map((place) => ({ ...place, load: LOADS[place.name] }));
 
 /**
  * The screens a tap leads to from a screen (its rows and buttons): their code is fetched while
@@ -87,8 +86,7 @@ export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
   login: ['signUp', 'resetPassword', 'menu.dash'],
 };
 
-/** The tab container; abstract, reachable through its two tabs. */
-export const CLASS_TABS = { name: 'menu.classTabs', path: '/menu/class-tabs', guest: true } as const;
+export { CLASS_TABS };
 
 const TOP_LEVEL = new Set(['login', 'signUp', 'resetPassword', 'schedulerFilter']);
 
