@@ -8,22 +8,20 @@ import { askPushPermission } from '@/util/factories/pushPermission';
 import { showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
 import { startAutoCourseFilter } from '@/pages/Classes/factories/autoCourseFilter';
-import { ALERT_TEXTS, watchAnswerAlerts, type ShowAlert } from '@/app/reactions/alerts';
+import { watchAnswerAlerts, type ShowAlert } from '@/app/reactions/alerts';
 import { handleBackKey } from '@/app/reactions/backKey';
-import type { AppNavigation, ReactionContext } from '@/app/reactions/context';
+import { deviceFailed, type AppNavigation } from '@/app/reactions/context';
 import { watchForeground } from '@/app/reactions/foreground';
-import { hideKeyboardAccessoryBar } from '@/app/reactions/keyboard';
-import { NETWORK_TEXTS, networkWatch } from '@/app/reactions/network';
+import { watchNetwork } from '@/app/reactions/network';
 import { configurePush, registerPush } from '@/app/reactions/push';
-import { START_TEXT, showStartOverlay } from '@/app/reactions/startOverlay';
-import { UPDATE_TEXTS, checkUpdate, ionicUpdateDialog, type UpdateDialog } from '@/app/reactions/updates';
+import { showStartOverlay } from '@/app/reactions/startOverlay';
+import { checkUpdate, ionicUpdateDialog, type UpdateDialog } from '@/app/reactions/updates';
 import { routeWindowOpening } from '@/app/reactions/windows';
 
 export type { AppNavigation } from '@/app/reactions/context';
 export type { UpdateDialog } from '@/app/reactions/updates';
 
-/** The texts the app-wide reactions show. */
-export const TEXTS = { loading: START_TEXT, ...ALERT_TEXTS, ...NETWORK_TEXTS, ...UPDATE_TEXTS } as const;
+export { TEXTS } from '@/app/reactions/texts';
 
 export interface AppCollaborators {
   platform: Platform;
@@ -57,27 +55,25 @@ export function defaultCollaborators(): AppCollaborators {
 
 export function AppController(deps: AppCollaborators = defaultCollaborators()): { stop(): void } {
   const { platform, nav } = deps;
-  const stops: Array<() => void> = [];
-
-  stops.push(showStartOverlay(nav));
-  stops.push(watchAnswerAlerts(nav, deps.alert));
-  // Narrowing the schedule to the client's own groups (a build switch; it checks it itself).
-  stops.push(startAutoCourseFilter());
+  const stops: Array<() => void> = [
+    showStartOverlay(nav),
+    ...watchAnswerAlerts(nav, deps.alert),
+    // Narrowing the schedule to the client's own groups (a build switch; it checks it itself).
+    startAutoCourseFilter(),
+  ];
   configurePush(nav, deps.askPushPermission);
 
-  const context: ReactionContext = { platform, nav, mobile: configService.isMobile() };
-  const network = networkWatch(context);
+  const mobile = configService.isMobile();
 
   platform.ready(() => {
-    hideKeyboardAccessoryBar(context);
+    if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(deviceFailed);
     registerPush();
-    stops.push(handleBackKey(context));
-    stops.push(network.watch());
-    checkUpdate(context, deps.updateDialog);
-    routeWindowOpening(context);
+    stops.push(handleBackKey(platform, nav), watchNetwork(platform, nav, mobile));
+    checkUpdate(platform, mobile, deps.updateDialog);
+    routeWindowOpening(platform, mobile);
   });
 
-  stops.push(watchForeground(context, network.checkOffline));
+  stops.push(watchForeground(platform, nav, mobile));
 
   return {
     stop() {

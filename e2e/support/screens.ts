@@ -1,7 +1,7 @@
 // Every screen of the app with an address to open it at, read from the screen table itself, so a
 // screen added there is visited by the screen-wide browser tests without further work.
 import { expect, type Page } from '@playwright/test';
-import { CLASS_TABS, SCREEN_PLACES } from '../../src/app/screenTable';
+import { CLASS_TABS, SCREENS } from '../../src/app/screenTable';
 import { seedIds } from './server';
 
 export interface ScreenAddress {
@@ -13,7 +13,7 @@ export interface ScreenAddress {
 
 /** The entries of the screen table, the tab container last (its address leads to its first tab): name, address pattern, guest flag. */
 export function screenTable(): Array<{ name: string; path: string; guest: boolean }> {
-  return [...SCREEN_PLACES, CLASS_TABS].map(({ name, path, guest }) => ({ name, path, guest }));
+  return [...SCREENS, CLASS_TABS].map(({ name, path, guest }) => ({ name, path, guest }));
 }
 
 // Seeded records to open the screens with a parameter at.

@@ -1,64 +1,12 @@
-// The screen table (its plain data in screenTable.ts) with each screen's code. The router's routes,
-// the guard and the fallback are derived from it.
-import type { Component } from 'vue';
+// The router's routes, the guard and the fallback, derived from the screen table (screenTable.ts).
 import type { RouteRecordRaw, RouteLocationNormalized, Router } from 'vue-router';
 import { BUILD } from './configuration';
 import { AuthService } from '@/auth/service/AuthService';
 import { HEADER_EVENTS } from './constants';
 import { emit } from '@/util/services/events';
-import { CLASS_TABS, SCREEN_PLACES, type ScreenName, type ScreenPlace } from './screenTable';
+import { CLASS_TABS, SCREENS, type ScreenEntry } from './screenTable';
 
-export interface ScreenEntry extends ScreenPlace {
-  load: () => Promise<{ default: Component }>;
-}
-
-/** Each screen's code, fetched on the way to it. */
-const LOADS: Record<ScreenName, ScreenEntry['load']> = {
-  login: () => import('@/auth/pages/login/login.vue'),
-  signUp: () => import('@/auth/pages/signUp/signUp.vue'),
-  resetPassword: () => import('@/auth/pages/resetPassword/resetPassword.vue'),
-  schedulerFilter: () => import('@/pages/Classes/schedulerFilter.vue'),
-  'menu.classTabs.scheduler': () => import(/* first-screen */ '@/pages/Classes/scheduler.vue'),
-  'menu.classTabs.myClasses': () => import('@/pages/Classes/myClasses.vue'),
-  'menu.progress': () => import('@/pages/Classes/progress.vue'),
-  'menu.listHomework': () => import('@/pages/Classes/listHomework.vue'),
-  'menu.bonuses': () => import('@/pages/Bonuses/bonuses.vue'),
-  'menu.finances': () => import('@/pages/Finances/finances.vue'),
-  'menu.abonements': () => import('@/pages/Abonements/abonements.vue'),
-  'menu.buyAbonements': () => import('@/pages/TemplateAbonements/templateAbonements.vue'),
-  'menu.buyAbonement': () => import('@/pages/TemplateAbonements/templateAbonement.vue'),
-  'menu.invoices': () => import('@/pages/Invoices/invoices.vue'),
-  'menu.listNews': () => import('@/pages/News/listNews.vue'),
-  'menu.listMaterials': () => import('@/pages/News/listMaterials.vue'),
-  'menu.contacts': () => import('@/pages/Contacts/contacts.vue'),
-  'menu.questions': () => import('@/pages/Questions/questions.vue'),
-  'menu.messages': () => import('@/pages/Messages/messages.vue'),
-  'menu.notes': () => import('@/pages/Notes/notes.vue'),
-  'menu.dash': () => import('@/pages/Dash/dashboard.vue'),
-  'menu.news': () => import('@/pages/News/news.vue'),
-  'menu.material': () => import('@/pages/News/material.vue'),
-  'menu.class': () => import('@/pages/Classes/class.vue'),
-  'menu.homework': () => import('@/pages/Classes/homework.vue'),
-  'menu.classPayment': () => import('@/pages/Classes/classPayment.vue'),
-  'menu.classAbonementPayment': () => import('@/pages/Classes/classAbonementPayment.vue'),
-  'menu.rewriteClassList': () => import('@/pages/Classes/listClassForRewrite.vue'),
-  'menu.rewriteClass': () => import('@/pages/Classes/classForRewrite.vue'),
-  'menu.abonement': () => import('@/pages/Abonements/abonement.vue'),
-  'menu.invoice': () => import('@/pages/Invoices/invoice.vue'),
-  'menu.employee': () => import('@/pages/Employees/employee.vue'),
-  'menu.recharge': () => import('@/pages/Invoices/recharge.vue'),
-  'menu.requests': () => import('@/pages/Requests/request.vue'),
-  'menu.subject': () => import('@/pages/Subjects/subject.vue'),
-  'menu.message': () => import('@/pages/Messages/message.vue'),
-  'menu.note': () => import('@/pages/Notes/note.vue'),
-  'menu.changeAccount': () => import('@/pages/Relatives/relatives.vue'),
-  'menu.specialPage': () => import('@/pages/SpecialPage/specialPage.vue'),
-  'menu.listGroupMaterials': () => import('@/pages/GroupMaterials/groupMaterials.vue'),
-  'menu.groupMaterial': () => import('@/pages/GroupMaterials/groupMaterial.vue'),
-  'menu.groupMaterialEntry': () => import('@/pages/GroupMaterials/groupMaterialEntry.vue'),
-};
-
-export const SCREENS: readonly ScreenEntry[] = SCREEN_PLACES.map((place) => ({ ...place, load: LOADS[place.name] }));
+export { CLASS_TABS, SCREENS, type ScreenEntry };
 
 /**
  * The screens a tap leads to from a screen (its rows and buttons): their code is fetched while
@@ -85,8 +33,6 @@ export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
   'menu.rewriteClassList': ['menu.rewriteClass'],
   login: ['signUp', 'resetPassword', 'menu.dash'],
 };
-
-export { CLASS_TABS };
 
 const TOP_LEVEL = new Set(['login', 'signUp', 'resetPassword', 'schedulerFilter']);
 

@@ -4,15 +4,7 @@ import { isGuestRoute } from '@/app/routes';
 import { AuthService } from '@/auth/service/AuthService';
 import { on } from '@/util/services/events';
 import type { AppNavigation } from './context';
-
-export const ALERT_TEXTS = {
-  notAuthorizedTitle: 'Недостаточно прав',
-  notAuthorizedText: 'У вас нет доступа для данного ресурса',
-  errorTitle: 'Ошибка',
-  signInAgain: 'Пожалуйста, авторизуйтесь заново',
-  unknownError: 'Неопознанная ошибка',
-  timeout: 'При загрузке данных произошла ошибка. Возможно, данные не успели загрузиться, попробуйте еще раз',
-} as const;
+import { TEXTS } from './texts';
 
 export type ShowAlert = (title: string, text: string) => Promise<void>;
 
@@ -23,27 +15,22 @@ export function answerDescription(answer: unknown, fallback: string): string {
   return description === undefined || description === null || String(description) === '' ? fallback : String(description);
 }
 
-/** Ionic stacks alerts; one after the other keeps each readable and none is lost. */
-export function alertQueue(show: ShowAlert): (title: string, text: string) => void {
+/** Listens to the answer events; returns the ends of the listenings. */
+export function watchAnswerAlerts(nav: AppNavigation, show: ShowAlert): Array<() => void> {
+  // Ionic stacks alerts; one after the other keeps each readable and none is lost.
   let alerts: Promise<void> = Promise.resolve();
-  return (title, text) => {
+  function alert(title: string, text: string): void {
     alerts = alerts.then(() => show(title, text)).catch((e: unknown) => console.error('alert failed', e));
-  };
-}
-
-/** Listens to the answer events; returns the end of the listening. */
-export function watchAnswerAlerts(nav: AppNavigation, show: ShowAlert): () => void {
-  const alert = alertQueue(show);
-  const stops = [
-    on(HEADER_EVENTS.notAuthorized, () => alert(ALERT_TEXTS.notAuthorizedTitle, ALERT_TEXTS.notAuthorizedText)),
-    on(HEADER_EVENTS.errorAnswer, (answer) => alert(ALERT_TEXTS.errorTitle, answerDescription(answer, ALERT_TEXTS.unknownError))),
-    on(HEADER_EVENTS.timeoutAnswer, (answer) => alert(ALERT_TEXTS.errorTitle, answerDescription(answer, ALERT_TEXTS.timeout))),
+  }
+  return [
+    on(HEADER_EVENTS.notAuthorized, () => alert(TEXTS.notAuthorizedTitle, TEXTS.notAuthorizedText)),
+    on(HEADER_EVENTS.errorAnswer, (answer) => alert(TEXTS.errorTitle, answerDescription(answer, TEXTS.unknownError))),
+    on(HEADER_EVENTS.timeoutAnswer, (answer) => alert(TEXTS.errorTitle, answerDescription(answer, TEXTS.timeout))),
     on(HEADER_EVENTS.notAuthenticated, () => {
       AuthService.logout();
       if (isGuestRoute(nav.currentScreenName())) return;
       void nav.openScreen('login', {}, { root: true });
-      alert(ALERT_TEXTS.errorTitle, ALERT_TEXTS.signInAgain);
+      alert(TEXTS.errorTitle, TEXTS.signInAgain);
     }),
   ];
-  return () => stops.forEach((s) => s());
 }

@@ -1,6 +1,7 @@
 // The device's back key: leaves the app on the dashboard, goes back elsewhere when there is a way back.
 import { overlay } from '@/util/services/overlayState';
-import type { ReactionContext } from './context';
+import type { Platform } from '@/platform';
+import type { AppNavigation } from './context';
 
 /**
  * Between Ionic's own back navigation (0) and the side menu (99): menus, popups and the other
@@ -9,7 +10,7 @@ import type { ReactionContext } from './context';
 export const BACK_KEY_PRIORITY = 50;
 
 /** Returns the end of the handling. */
-export function handleBackKey({ platform, nav }: ReactionContext): () => void {
+export function handleBackKey(platform: Platform, nav: AppNavigation): () => void {
   return platform.onBackButton(BACK_KEY_PRIORITY, () => {
     // The app's own overlay is no Ionic overlay: while it blocks the screen, so does the key.
     if (overlay.visible) return;

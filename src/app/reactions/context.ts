@@ -1,6 +1,5 @@
-// What every app-wide reaction is given: the device, the navigation and whether this is the phone app.
+// What the app-wide reactions share: the navigation they see, and how a failing device component ends.
 import type { OpenOptions, ScreenParams } from '@/app/navigation';
-import type { Platform } from '@/platform';
 
 export interface AppNavigation {
   currentScreenName(): string;
@@ -10,13 +9,6 @@ export interface AppNavigation {
   goBack(): void;
   /** calls back after every completed or failed screen change */
   onNavigationSettled(listener: () => void): () => void;
-}
-
-export interface ReactionContext {
-  platform: Platform;
-  nav: AppNavigation;
-  /** the phone app rather than the browser build */
-  mobile: boolean;
 }
 
 /** A device component that fails leaves the app running: a line in the log is all. */

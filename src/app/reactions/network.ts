@@ -1,41 +1,32 @@
 // The network watch of the phone app: the bare notice while offline, the dashboard anew on return
 // when the settings never came.
+import type { Platform } from '@/platform';
 import { configService } from '@/util/services/configService';
 import { hideOverlay, showBare } from '@/util/services/overlayState';
-import { deviceFailed, type ReactionContext } from './context';
+import { deviceFailed, type AppNavigation } from './context';
+import { TEXTS } from './texts';
 
-export const NETWORK_TEXTS = {
-  offline: 'Для работы приложения нужен интернет',
-  connectionLost: 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
-} as const;
-
-export interface NetworkWatch {
-  /** asks the device once: at start and on return to the foreground */
-  checkOffline(): void;
-  /** follows the device's changes; returns the end of the watch */
-  watch(): () => void;
+/** Asks the device once: at start and on return to the foreground. */
+export function checkOffline(platform: Platform, mobile: boolean): void {
+  const network = platform.network;
+  if (!mobile || !network) return;
+  network
+    .isOffline()
+    .then((offline) => {
+      if (offline) showBare(TEXTS.offline);
+    })
+    .catch(deviceFailed);
 }
 
-export function networkWatch({ platform, nav, mobile }: ReactionContext): NetworkWatch {
-  function checkOffline(): void {
-    const network = platform.network;
-    if (!mobile || !network) return;
-    network
-      .isOffline()
-      .then((offline) => {
-        if (offline) showBare(NETWORK_TEXTS.offline);
-      })
-      .catch(deviceFailed);
-  }
-
-  function watch(): () => void {
-    const network = platform.network;
-    if (!mobile || !network) return () => undefined;
-    checkOffline();
+/** Follows the device's changes from now on; returns the end of the watch. */
+export function watchNetwork(platform: Platform, nav: AppNavigation, mobile: boolean): () => void {
+  const network = platform.network;
+  if (mobile && network) {
+    checkOffline(platform, mobile);
     try {
       return network.onChange((online) => {
         if (!online) {
-          showBare(NETWORK_TEXTS.connectionLost);
+          showBare(TEXTS.connectionLost);
           return;
         }
         hideOverlay();
@@ -43,9 +34,7 @@ export function networkWatch({ platform, nav, mobile }: ReactionContext): Networ
       });
     } catch (e) {
       deviceFailed(e);
-      return () => undefined;
     }
   }
-
-  return { checkOffline, watch };
+  return () => undefined;
 }

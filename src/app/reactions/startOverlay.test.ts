@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_TEXTS } from './network';
+import { TEXTS } from './texts';
 import { configService } from '@/util/services/configService';
 import { overlay, showBare } from '@/util/services/overlayState';
 import { settle, type Reply } from '@/util/services/fakeFetch';
@@ -56,11 +56,11 @@ describe('start-up overlay', () => {
   it('leaves an overlay that another caller showed meanwhile', async () => {
     h.configReply = () => ({ status: 500 });
     h.start();
-    showBare(NETWORK_TEXTS.offline);
+    showBare(TEXTS.offline);
     h.nav.settle();
     await settle();
     expect(overlay.visible).toBe(true);
-    expect(overlay.html).toBe(`<p>${NETWORK_TEXTS.offline}</p>`);
+    expect(overlay.html).toBe(`<p>${TEXTS.offline}</p>`);
   });
 });
 

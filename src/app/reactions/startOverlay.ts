@@ -2,12 +2,11 @@
 import { configService } from '@/util/services/configService';
 import { hideOverlay, overlay, showLoader } from '@/util/services/overlayState';
 import type { AppNavigation } from './context';
-
-export const START_TEXT = 'Загрузка';
+import { TEXTS } from './texts';
 
 /** Shows the overlay and starts loading the settings; returns the end of the watch. */
 export function showStartOverlay(nav: AppNavigation): () => void {
-  showLoader(START_TEXT, { hideOnNavigation: true });
+  showLoader(TEXTS.loading, { hideOnNavigation: true });
   const startupHtml = overlay.html;
   const stop = nav.onNavigationSettled(() => {
     // the dashboard cannot show before the settings: it is the settings that end the wait there

@@ -1,17 +1,9 @@
 // The content update of the phone app: the dialog, the download's progress, the install.
-import type { UpdateInfo } from '@/platform';
+import type { Platform, UpdateInfo } from '@/platform';
 import { dialogs } from '@/util/services/alerts';
 import { hideOverlay, showBare } from '@/util/services/overlayState';
-import { deviceFailed, type ReactionContext } from './context';
-
-export const UPDATE_TEXTS = {
-  updateTitle: 'Доступно обновление',
-  updateOptional: 'Рекомендуем обновить приложение для корректной работы. Обновить?',
-  updateNow: 'Сейчас',
-  updateLater: 'Позже',
-  updateMandatory: 'Необходимо обновить приложение для корректной работы',
-  updateInstall: 'Обновить',
-} as const;
+import { deviceFailed } from './context';
+import { TEXTS } from './texts';
 
 export interface UpdateDialog {
   /** true when the client accepts the update */
@@ -26,12 +18,12 @@ export function updateProgressText(received: number, total: number): string {
 
 /** The update dialog: an optional update can be put off, a mandatory one only accepted. */
 export function updateDialogOptions(mandatory: boolean, accept: () => void) {
-  const install = { text: mandatory ? UPDATE_TEXTS.updateInstall : UPDATE_TEXTS.updateNow, handler: accept };
+  const install = { text: mandatory ? TEXTS.updateInstall : TEXTS.updateNow, handler: accept };
   return {
-    header: UPDATE_TEXTS.updateTitle,
-    message: mandatory ? UPDATE_TEXTS.updateMandatory : UPDATE_TEXTS.updateOptional,
+    header: TEXTS.updateTitle,
+    message: mandatory ? TEXTS.updateMandatory : TEXTS.updateOptional,
     backdropDismiss: !mandatory,
-    buttons: mandatory ? [install] : [{ text: UPDATE_TEXTS.updateLater, role: 'cancel' }, install],
+    buttons: mandatory ? [install] : [{ text: TEXTS.updateLater, role: 'cancel' }, install],
   };
 }
 
@@ -57,7 +49,7 @@ async function installUpdate(update: UpdateInfo): Promise<void> {
 }
 
 /** Asks the updater once; a newer content is offered with the dialog. */
-export function checkUpdate({ platform, mobile }: ReactionContext, dialog: UpdateDialog): void {
+export function checkUpdate(platform: Platform, mobile: boolean, dialog: UpdateDialog): void {
   const updater = platform.updater;
   if (!mobile || !updater) return;
   updater
