@@ -12,6 +12,7 @@ export default defineConfig({
     // these run in real Chromium (vitest.browser.config.ts)
     exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
     environment: 'jsdom',
+    setupFiles: ['src/unitSetup.ts'],
     restoreMocks: true,
     testTimeout: 20_000,
   },

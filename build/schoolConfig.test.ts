@@ -35,6 +35,7 @@ describe('school build settings', () => {
     [{ ...good, SERVER_TOKEN: 'abc' }, /SERVER_TOKEN/],
     [{ API_URL: good.API_URL }, /SERVER_TOKEN/],
     [{ ...good, HIDE_DATE_NEWS: 'yes' }, /HIDE_DATE_NEWS must be a boolean/],
+    [{ ...good, OFFLINE_READING: 'on' }, /OFFLINE_READING must be a boolean/],
     [{ ...good, GUEST_ROUTES: ['login', 3] }, /GUEST_ROUTES must be a list of texts/],
     [{ ...good, BALANCE_TPL: '_only_money' }, /BALANCE_TPL/],
     [{ ...good, SCHEDULER_NUMBER_WEEKS: 0 }, /SCHEDULER_NUMBER_WEEKS/],

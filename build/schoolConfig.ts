@@ -20,6 +20,8 @@ export interface SchoolSettings {
   APPLY_FILTER_BY_COURSE: boolean;
   HIDE_DATE_NEWS: boolean;
   HIDE_DATE_MATERIAL: boolean;
+  /** each read screen's last answer kept on the device, shown at once and without a connection */
+  OFFLINE_READING: boolean;
   GUEST_ROUTES: string[];
   /** the app's name as installed (web manifest) */
   APP_NAME: string;
@@ -69,6 +71,7 @@ export const DEFAULTS: Omit<SchoolSettings, 'API_URL' | 'SERVER_TOKEN'> = {
   APPLY_FILTER_BY_COURSE: false,
   HIDE_DATE_NEWS: true,
   HIDE_DATE_MATERIAL: true,
+  OFFLINE_READING: false,
   GUEST_ROUTES: DEFAULT_GUEST_ROUTES,
   APP_NAME: 'Кабинет',
   PUSH_RELAY_URL: '',
@@ -121,6 +124,7 @@ const KINDS: Record<keyof SchoolSettings, Kind> = {
   APPLY_FILTER_BY_COURSE: 'boolean',
   HIDE_DATE_NEWS: 'boolean',
   HIDE_DATE_MATERIAL: 'boolean',
+  OFFLINE_READING: 'boolean',
   GUEST_ROUTES: 'string[]',
   APP_NAME: 'string',
   PUSH_RELAY_URL: 'string',

@@ -21,7 +21,8 @@ let manifest: Record<string, unknown> | null;
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from a destructured first argument
 test.beforeAll(({}, info) => {
   info.setTimeout(180_000);
-  bundle = buildPhoneBundle(info.project.name);
+  // the phone app as described, without kept answers (e2e/phoneOffline.test.ts has them)
+  bundle = buildPhoneBundle(info.project.name, { OFFLINE_READING: false });
 });
 
 test.beforeEach(async ({ context, page }) => {

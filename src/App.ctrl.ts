@@ -12,7 +12,7 @@ import { watchAnswerAlerts, type ShowAlert } from '@/app/reactions/alerts';
 import { handleBackKey } from '@/app/reactions/backKey';
 import { deviceFailed, type AppNavigation } from '@/app/reactions/context';
 import { watchForeground } from '@/app/reactions/foreground';
-import { watchNetwork } from '@/app/reactions/network';
+import { watchNetwork, watchPageNetwork } from '@/app/reactions/network';
 import { configurePush, registerPush } from '@/app/reactions/push';
 import { showStartOverlay } from '@/app/reactions/startOverlay';
 import { checkUpdate, ionicUpdateDialog, type UpdateDialog } from '@/app/reactions/updates';
@@ -64,6 +64,7 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
   configurePush(nav, deps.askPushPermission);
 
   const mobile = configService.isMobile();
+  stops.push(watchPageNetwork(nav, mobile));
 
   platform.ready(() => {
     if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(deviceFailed);

@@ -2,7 +2,7 @@
 // projects), built against this run's server and served to the page under /phone-app/ as the
 // phone's web view serves it from the app's own files.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { SERVER_URL } from './server';
@@ -20,14 +20,19 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Builds the bundle into a folder of the test project's own, so parallel projects may build at once. */
-export function buildPhoneBundle(name: string): string {
+/**
+ * Builds the bundle into a folder of the test project's own, so parallel projects may build at
+ * once; `settings` go over the demo school's (the folder's name tells such a build apart).
+ */
+export function buildPhoneBundle(name: string, settings: Record<string, unknown> = {}): string {
   const port = new URL(SERVER_URL).port;
   const dir = resolve(`dist-e2e/${port}-phone-${name}`);
   rmSync(dir, { recursive: true, force: true });
+  const school = `${dir}.json`;
+  writeFileSync(school, JSON.stringify({ ...(JSON.parse(readFileSync('schools/demo.json', 'utf8')) as Record<string, unknown>), ...settings }));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
     stdio: 'inherit',
-    env: { ...process.env, BUILD_KIND: 'phone', SCHOOL_CONFIG: 'schools/demo.json', SCHOOL_API_URL: `${SERVER_URL}/service/`, OUT_DIR: dir, CONTENT_VERSION: '1.0.0', TEST_DEVICE: '' },
+    env: { ...process.env, BUILD_KIND: 'phone', SCHOOL_CONFIG: school, SCHOOL_API_URL: `${SERVER_URL}/service/`, OUT_DIR: dir, CONTENT_VERSION: '1.0.0', TEST_DEVICE: '' },
   });
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`the phone bundle was not built in ${dir}`);
   return dir;

@@ -194,6 +194,8 @@ const UK_KEYS = [
   'стандартная стоимость',
   'так как у вас отсутствует подходящий абонемент',
   'часов',
+  'Нет связи с сервером. Данные на',
+  'Нет связи с сервером. Для этого действия нужна связь',
 ];
 
 const SAME_AS_KEY = [
@@ -225,7 +227,7 @@ afterEach(() => {
 
 describe('the Ukrainian table', () => {
   it('has every key of the catalogue, in its order', () => {
-    expect(UK_KEYS).toHaveLength(188);
+    expect(UK_KEYS).toHaveLength(190);
     expect(Object.keys(uk).filter((key) => UK_KEYS.includes(key))).toEqual(UK_KEYS);
   });
 

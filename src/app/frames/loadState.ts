@@ -1,7 +1,9 @@
 // The load state behind every list and detail frame: the placeholder until the first answer,
 // and a failed first load told apart from an empty answer.
 import { reactive } from 'vue';
+import { BUILD } from '@/app/configuration';
 import { resetOnClientChange, type ClientDataScope } from '@/util/holders';
+import { keptFirst } from '@/util/services/api';
 
 export interface LoadState {
   /** false while a load is on its way: the placeholder shows */
@@ -35,14 +37,18 @@ export function clientLoadState(scope: ClientDataScope = 'account'): LoadState {
 /**
  * Runs one load: placeholder on, the load, then placeholder off. A failure keeps what was
  * shown; the frames show the retry only when nothing of the screen's own is there.
- * Resolves true on success; never rejects.
+ * Resolves true on success; never rejects. With kept answers, what the device kept shows at
+ * once, the server's answer then runs the load again in place, and a screen that shows its data
+ * keeps it up while it reloads (its rows keep their elements).
  */
 export async function runLoad(state: LoadState, load: () => Promise<unknown>): Promise<boolean> {
-  state.loaded = false;
+  if (!(BUILD.OFFLINE_READING && state.hasData)) state.loaded = false;
   try {
-    await load();
+    const pass = keptFirst(load);
+    await pass.done;
     state.failed = false;
     state.hasData = true;
+    void pass.fresher.then((changed) => changed && load().catch(() => undefined));
     return true;
   } catch {
     state.failed = true;

@@ -11,6 +11,7 @@ import { $localstorage } from '@/util/factories/localstorage';
 import { pushFactory } from '@/util/factories/pushFactory';
 import { clearClientData } from '@/util/holders';
 import { forgetPassword } from './ShareAuthFactory';
+import { setKeptClient } from '@/util/services/keptAnswers';
 
 export const TOKEN_KEY = 'kembrovaToken';
 export const EMAIL_KEY = 'kembrovaEmail';
@@ -35,6 +36,7 @@ function useCredentials(token: string, name: string, id: string | null): void {
   holdersFor = id;
   state.clientname = name;
   state.clientid = id;
+  setKeptClient(id ?? '');
   state.authenticated = true;
   state.role = USER_ROLES.public;
   http.setDefaultHeader(TOKEN_HEADER, token);
@@ -78,6 +80,7 @@ export const AuthService = {
     pushFactory.unregister();
     state.clientname = '';
     state.authenticated = false;
+    setKeptClient(null);
     http.setDefaultHeader(TOKEN_HEADER, null);
     $localstorage.remove(TOKEN_KEY);
     $localstorage.remove(EMAIL_KEY);
@@ -126,6 +129,7 @@ export function reloadAuthService(): void {
   state.authenticated = false;
   state.role = '';
   holdersFor = null;
+  setKeptClient(null);
   http.setDefaultHeader(TOKEN_HEADER, null);
   loadStoredCredentials();
 }

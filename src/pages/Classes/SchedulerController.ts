@@ -4,6 +4,7 @@ import { BUILD } from '@/app/configuration';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { SchedulerFactory } from '@/util/factories/SchedulerFactory';
+import { keptFirst } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { toKembrovaDate } from '@/util/filters/dates';
 import { ClassFactory } from './factories/ClassFactory';
@@ -48,8 +49,15 @@ export async function loadWeek(scrollToTop: () => void = () => undefined): Promi
   void nextTick(scrollToTop);
   const { start, end } = shownWeekRange(schedulerState.weeks, schedulerState.currentWeek);
   try {
-    await ClassFactory.list.getDataStream(start, end);
+    // a week the device kept shows at once; the server's differing answer then takes its place
+    const pass = keptFirst(() => ClassFactory.list.getDataStream(start, end));
+    await pass.done;
     ClassFactory.filteredList.runFilter();
+    void pass.fresher.then(async (changed) => {
+      if (!changed || serial !== loadSerial) return;
+      await ClassFactory.list.getDataStream(start, end);
+      ClassFactory.filteredList.runFilter();
+    }).catch(() => undefined);
   } catch {
     // A failure is reported app-wide; an answer for a week already left is dropped.
   }

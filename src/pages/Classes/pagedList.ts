@@ -1,6 +1,8 @@
 // A list of the client's classes fetched page by page (progress, homework): the first page on a
 // full load, further pages at the end of the list, one request at a time.
 import { computed, reactive, type ComputedRef } from 'vue';
+import { BUILD } from '@/app/configuration';
+import { keptFirst } from '@/util/services/api';
 import type { ClassPage, ClassRecord } from './factories/types';
 
 export const PAGE_SIZE = 50;
@@ -36,18 +38,29 @@ export function createPagedList(fetch: PageFetcher, options: { trackNote?: boole
   let fullLoads = 0;
   let more: Promise<void> | null = null;
 
+  function showFirst(page: ClassPage): void {
+    state.items.splice(0, state.items.length, ...page.list);
+    state.totalCount = page.total_count;
+    state.offset = PAGE_SIZE;
+    if (options.trackNote) state.showNote = page.show_note === true;
+    state.failed = false;
+  }
+
   async function load(): Promise<void> {
     const mine = ++generation;
     fullLoads++;
-    state.loaded = false;
+    // with kept answers a list on show stays up while it reloads
+    if (!(BUILD.OFFLINE_READING && state.items.length > 0)) state.loaded = false;
     try {
-      const page = await fetch(PAGE_SIZE, 0);
+      const pass = keptFirst(() => fetch(PAGE_SIZE, 0));
+      const page = await pass.done;
       if (mine !== generation) return;
-      state.items.splice(0, state.items.length, ...page.list);
-      state.totalCount = page.total_count;
-      state.offset = PAGE_SIZE;
-      if (options.trackNote) state.showNote = page.show_note === true;
-      state.failed = false;
+      showFirst(page);
+      void pass.fresher.then(async (changed) => {
+        if (!changed || mine !== generation) return;
+        const fresh = await fetch(PAGE_SIZE, 0).catch(() => null);
+        if (fresh && mine === generation) showFirst(fresh);
+      });
     } catch {
       // The list keeps what it showed, and its offset, so a later page is not asked twice.
       if (mine === generation) state.failed = true;

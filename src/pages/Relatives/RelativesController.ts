@@ -11,6 +11,7 @@ import { sanitizeHtml } from '@/util/filters/html';
 import { clearClientData, resetOnClientChange } from '@/util/holders';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { emit } from '@/util/services/events';
+import { isAnswer } from '@/util/services/http';
 import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
@@ -68,6 +69,12 @@ export async function switchAccount(id: string): Promise<boolean> {
     ok = true;
   } catch (caught) {
     failure = caught;
+  }
+  // refused without a connection: nothing was sent, so nothing changes
+  if (isAnswer(failure) && failure.offline) {
+    hideOverlay();
+    reportActionFailure(failure);
+    return false;
   }
   // the overlay goes first: in the browser build the notice is shown in it
   hideOverlay();

@@ -1,9 +1,11 @@
 // Every server method goes through send(): one form POST to the build's request address.
 import { BUILD } from '@/app/configuration';
 import { asList, clientDataGeneration } from '@/util/holders';
-import { http, type Answer } from './http';
+import { http, isAnswer, type Answer } from './http';
 import { fitsShape, type RecordShape } from './recordShape';
 import type { AnswerOf, MethodName, SendArgs } from '@/protocol';
+import { accountSwitched, isRead, keptOnDevice, keptStore, keptView, SCHOOL_METHODS } from './keptAnswers';
+import type { KeptEntry } from './keptStore';
 import '@/auth/service/AuthInterceptor';
 
 export type RestData = Record<string, unknown>;
@@ -60,11 +62,14 @@ export const EARLY_ANSWER_KEPT_MS = 2000;
  */
 async function sendNow(method: string, args?: RestData): Promise<Answer> {
   const sentFor = clientDataGeneration();
+  const key = encodeEnvelope(method, args);
   const answer = await http.request({
     method: 'POST',
     url: requestAddress(),
-    body: encodeEnvelope(method, args),
+    body: key,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    // a read that the device may answer tells of the server out of reach only if it does not
+    quiet: (failed) => BUILD.OFFLINE_READING && isRead(method, args !== undefined) && unreachable(failed),
   });
   if (answer.notJson) {
     console.warn(`${method}: the answer is not JSON`);
@@ -74,14 +79,136 @@ async function sendNow(method: string, args?: RestData): Promise<Answer> {
   return answer;
 }
 
+/** No answer, or the service worker's (or a gateway's) word that the server was not reached. */
+export function unreachable(answer: unknown): boolean {
+  return isAnswer(answer) && (answer.status === null || answer.status === 504);
+}
+
+/** The device says there is no network: a write is not even tried. */
+export const connection = { lost: false };
+
+function deviceOffline(): boolean {
+  return connection.lost || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
+
+/** The failure of a write refused without a connection; nothing was sent. */
+export function offlineRefusal(): Answer {
+  return { status: null, data: undefined, headers: {}, offline: true };
+}
+
+const keptAnswer = (entry: KeptEntry): Answer => ({ status: 200, data: entry.data, headers: {}, kept: entry.savedAt });
+
+function servedFromDevice(method: string, entry: KeptEntry): Answer {
+  // the school's settings are no screen's data: they do not date what is shown
+  if (SCHOOL_METHODS.has(method)) return keptAnswer(entry);
+  keptView.dataAt = keptView.offline ? Math.min(keptView.dataAt || entry.savedAt, entry.savedAt) : entry.savedAt;
+  keptView.offline = true;
+  return keptAnswer(entry);
+}
+
+/** A load whose sends are answered from the device first; see keptFirst. */
+interface KeptPass {
+  fresher: Array<Promise<boolean>>;
+}
+let keptPass: KeptPass | null = null;
+
+/**
+ * Runs a screen's load with its first sends answered at once from the device where an answer is
+ * kept; `fresher` completes true when a server's answer differs from what was shown, and a
+ * second run of the load then takes those answers without asking again.
+ */
+export function keptFirst<T>(load: () => Promise<T>): { done: Promise<T>; fresher: Promise<boolean> } {
+  if (!BUILD.OFFLINE_READING) return { done: load(), fresher: Promise.resolve(false) };
+  const pass: KeptPass = { fresher: [] };
+  const outer = keptPass;
+  keptPass = pass;
+  let done: Promise<T>;
+  try {
+    done = load();
+  } finally {
+    keptPass = outer;
+  }
+  const fresher = done.then(
+    async () => (await Promise.all(pass.fresher)).some(Boolean),
+    () => false,
+  );
+  return { done, fresher };
+}
+
+/** Half a second without requests, then after the next frame: keeping never holds up a screen. */
+export const KEEP_AFTER_QUIET_MS = 500;
+function afterPaint(work: () => void): void {
+  http.whenQuiet(() => {
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden) requestAnimationFrame(() => setTimeout(work, 0));
+    else setTimeout(work, 0);
+  }, KEEP_AFTER_QUIET_MS);
+}
+
+/** A read through the device's store: kept on success, the kept answer when the server is out of reach. */
+function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
+  const settled = network.then(
+    (answer) => {
+      afterPaint(() => void keptStore().then((store) => store.keep(method, key, answer.data)));
+      keptView.offline = false;
+      keptView.dataAt = Date.now();
+      return answer;
+    },
+    async (failure: unknown) => {
+      // the device's table may still be on its way at start, and a 504 of the worker comes at once
+      let entry: KeptEntry | undefined;
+      if (unreachable(failure)) {
+        const store = await keptStore();
+        await store.whenReady();
+        entry = store.find(method, key);
+      }
+      if (entry) return servedFromDevice(method, entry);
+      http.releaseFailure(failure);
+      throw failure;
+    },
+  );
+  // a device that never kept an answer has none to show: the start loads no store for it
+  if (!pass || !keptOnDevice()) return settled;
+  return (async () => {
+    const lookup = keptStore().then((store) => store.lookup(method, key));
+    const first = await Promise.race([lookup, settled.then(() => 'server' as const, () => 'server' as const)]);
+    const entry = first === 'server' ? undefined : first;
+    if (!entry) return settled;
+    const shown = JSON.stringify(entry.data);
+    early.set(key, settled);
+    pass.fresher.push(
+      settled.then(
+        (answer) => {
+          const changed = answer.kept === undefined && JSON.stringify(answer.data) !== shown;
+          if (!changed && early.get(key) === settled) early.delete(key);
+          else setTimeout(() => early.get(key) === settled && early.delete(key), EARLY_ANSWER_KEPT_MS);
+          return changed;
+        },
+        () => {
+          if (early.get(key) === settled) early.delete(key);
+          return false;
+        },
+      ),
+    );
+    return keptAnswer(entry);
+  })();
+}
+
 export const api = {
   /** The server's answer (see sendNow), or the early answer to the same request. */
   async send<M extends MethodName>(method: M, ...[args]: SendArgs<M>): Promise<MethodAnswer<AnswerOf<M>>> {
     const key = encodeEnvelope(method, args);
+    const read = BUILD.OFFLINE_READING && isRead(method, args !== undefined);
+    if (BUILD.OFFLINE_READING && !read && deviceOffline()) throw offlineRefusal();
+    const pass = keptPass;
     const ahead = early.get(key);
-    if (!ahead) return sendNow(method, args);
-    early.delete(key);
-    return ahead;
+    if (ahead) early.delete(key);
+    const network = ahead ?? sendNow(method, args);
+    if (!read) {
+      const answer = await network;
+      if (method === 'change_account') accountSwitched(String((args as { id?: unknown } | undefined)?.id ?? ''));
+      return answer;
+    }
+    return readThrough(method, key, network, pass);
   },
   /** Sends now what a screen about to be built will send: its send takes this answer. */
   sendAhead<M extends MethodName>(method: M, ...[args]: SendArgs<M>): void {

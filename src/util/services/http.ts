@@ -9,6 +9,10 @@ export interface Answer {
   headers: Record<string, string>;
   /** set when a body came that is not JSON (a proxy's or a captive portal's page) */
   notJson?: true;
+  /** a write refused at once without a connection: nothing was sent */
+  offline?: true;
+  /** a read answered from the device: when its answer came */
+  kept?: number;
 }
 
 export interface HttpRequest {
@@ -17,6 +21,8 @@ export interface HttpRequest {
   body?: string;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** a failure this says yes to runs its failure hooks only when released (see releaseFailure) */
+  quiet?: (answer: Answer) => boolean;
 }
 
 type FailureHook = (answer: Answer, request: HttpRequest) => void;
@@ -25,6 +31,7 @@ export const DEFAULT_TIMEOUT_MS = 600_000;
 
 const defaultHeaders: Record<string, string> = {};
 const failureHooks: FailureHook[] = [];
+const heldFailures = new WeakMap<Answer, () => void>();
 let inFlight = 0;
 let lastActivity = 0;
 let quietWaiters: Array<() => void> = [];
@@ -92,15 +99,27 @@ export const http = {
       requestEnded();
     }
     if (answer.status !== null && answer.status >= 200 && answer.status <= 299) return answer;
-    for (const hook of [...failureHooks]) {
-      try {
-        hook(answer, req);
-      } catch (e) {
-        console.error('failure hook failed', e);
+    const failed = answer;
+    const runHooks = () => {
+      for (const hook of [...failureHooks]) {
+        try {
+          hook(failed, req);
+        } catch (e) {
+          console.error('failure hook failed', e);
+        }
       }
-    }
+    };
+    if (req.quiet?.(answer)) heldFailures.set(answer, runHooks);
+    else runHooks();
     // Callers receive the answer record itself, not an Error.
     throw answer;
+  },
+  /** Runs the failure hooks held back for this answer (once); nothing for any other value. */
+  releaseFailure(answer: unknown): void {
+    if (!answer || typeof answer !== 'object') return;
+    const run = heldFailures.get(answer as Answer);
+    heldFailures.delete(answer as Answer);
+    run?.();
   },
 };
 
