@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUILD } from '@/app/configuration';
 import { startPage } from '@/app/startPage';
 import { configService } from '@/util/services/configService';
 import { hideOverlay, overlay } from '@/util/services/overlayState';
 import { settle } from '@/util/services/fakeFetch';
+import { connection } from '@/util/services/api';
+import { keptView } from '@/util/services/keptAnswers';
 import { useAppHarness } from './appHarness';
 
 const h = useAppHarness();
@@ -68,3 +71,42 @@ describe('network watch', () => {
   });
 });
 
+
+describe('network watch with kept answers', () => {
+  beforeEach(() => {
+    BUILD.OFFLINE_READING = true;
+    keptView.offline = false;
+    connection.lost = false;
+  });
+  afterEach(() => {
+    BUILD.OFFLINE_READING = false;
+    keptView.offline = false;
+    connection.lost = false;
+  });
+
+  it('on the phone: a line instead of the overlay, and the screen on show asked anew on return', async () => {
+    h.nav.screen = 'menu.notes';
+    h.start();
+    await settle();
+    h.device.setOnline(false);
+    expect(overlay.visible).toBe(false);
+    expect({ line: keptView.offline, lost: connection.lost }).toEqual({ line: true, lost: true });
+    h.device.setOnline(true);
+    expect(connection.lost).toBe(false);
+    expect(h.nav.opened).toEqual([{ name: 'menu.notes', params: {}, options: { anew: true } }]);
+  });
+
+  it('in the browser build: the page going offline shows the line, coming back asks the screen anew', async () => {
+    startPage.isBrowserApp = true;
+    h.nav.screen = 'menu.notes';
+    h.start();
+    await settle();
+    window.dispatchEvent(new Event('offline'));
+    expect(keptView.offline).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(h.nav.opened).toEqual([{ name: 'menu.notes', params: {}, options: { anew: true } }]);
+    h.stops.splice(0).forEach((s) => s());
+    window.dispatchEvent(new Event('online'));
+    expect(h.nav.opened).toHaveLength(1);
+  });
+});
