@@ -1,6 +1,6 @@
 // The update dialog of the phone app: fetched when an update is offered.
 import { dialogs } from '@/util/services/alerts';
-import { TEXTS } from './App.ctrl';
+import { TEXTS } from './app/reactions/texts';
 
 /** The update dialog: an optional update can be put off, a mandatory one only accepted. */
 export function updateDialogOptions(mandatory: boolean, accept: () => void) {

@@ -1,8 +1,7 @@
 // Every screen of the app with an address to open it at, read from the screen table itself, so a
 // screen added there is visited by the screen-wide browser tests without further work.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { CLASS_TABS, SCREENS } from '../../src/app/screenTable';
 import { seedIds } from './server';
 
 export interface ScreenAddress {
@@ -12,13 +11,9 @@ export interface ScreenAddress {
   address: string;
 }
 
-const TABLE = fileURLToPath(new URL('../../src/app/routes.ts', import.meta.url));
-
-/** The entries of the screen table: name, address pattern, guest flag. */
+/** The entries of the screen table, the tab container last (its address leads to its first tab): name, address pattern, guest flag. */
 export function screenTable(): Array<{ name: string; path: string; guest: boolean }> {
-  const source = readFileSync(TABLE, 'utf8');
-  const entries = [...source.matchAll(/\{\s*name:\s*'([^']+)',\s*path:\s*'([^']+)',[^\n]*?guest:\s*(true|false)/g)];
-  return entries.map(([, name, path, guest]) => ({ name, path, guest: guest === 'true' }));
+  return [...SCREENS, CLASS_TABS].map(({ name, path, guest }) => ({ name, path, guest }));
 }
 
 // Seeded records to open the screens with a parameter at.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPrefetcher, loadersFrom } from './prefetch';
 import { ONE_TAP_AWAY, screenEntry } from './routes';
-import { waitsForCode } from './pendingScreen';
+import { waitsForCode } from './screenCodeWait';
 
 function idleQueue() {
   const waiting: Array<() => void> = [];

@@ -4,7 +4,7 @@
 import type { Router } from 'vue-router';
 import { http } from '@/util/services/http';
 import { ONE_TAP_AWAY, screenEntry } from './routes';
-import { codeArrived } from './pendingScreen';
+import { codeArrived } from './screenCodeWait';
 
 type Idle = (work: () => void) => void;
 

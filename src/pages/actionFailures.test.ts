@@ -13,7 +13,7 @@ import { TemplateAbonementFactory } from '@/pages/TemplateAbonements/TemplateAbo
 import { INVOICE_ERROR_TEXT } from '@/util/factories/PaymentFactory';
 import { ACTION_FAILED_TEXT } from '@/util/services/actionFailure';
 import { stubFetch, settle, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { overlay } from '@/util/services/overlay';
+import { overlay } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 
 vi.mock('@/app/navigation', async (importOriginal) => ({

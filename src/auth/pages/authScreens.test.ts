@@ -6,7 +6,7 @@ import { MenuFactory } from '@/menu/MenuFactory';
 import { replaceContents } from '@/util/holders';
 import { resetConfig } from '@/util/services/configService';
 import { settle, stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { hideOverlay, overlay } from '@/util/services/overlay';
+import { hideOverlay, overlay } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { LoginController, canSignIn, loginTextLabel } from './login/LoginController';
 import { ResetPasswordController } from './resetPassword/ResetPasswordController';

@@ -3,7 +3,7 @@ import { AuthService } from '@/auth/service/AuthService';
 import { MenuFactory } from '@/menu/MenuFactory';
 import { replaceContents } from '@/util/holders';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { overlay } from '@/util/services/overlay';
+import { overlay } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { openNotifiedMessage } from './notifiedMessage';
 

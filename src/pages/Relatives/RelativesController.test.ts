@@ -6,7 +6,7 @@ import { MenuFactory } from '@/menu/MenuFactory';
 import { clearClientData, clientList, replaceContents } from '@/util/holders';
 import { on, resetEvents } from '@/util/services/events';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
-import { overlay } from '@/util/services/overlay';
+import { overlay } from '@/util/services/overlayState';
 import * as toastModule from '@/util/services/toast';
 import { accountCards, rememberOwnName, switchAccount, viewedId } from './RelativesController';
 

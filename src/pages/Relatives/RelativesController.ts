@@ -12,7 +12,7 @@ import { clearClientData, resetOnClientChange } from '@/util/holders';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { emit } from '@/util/services/events';
 import { isAnswer } from '@/util/services/http';
-import { hideOverlay, showBare } from '@/util/services/overlay';
+import { hideOverlay, showBare } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { RelativesFactory, type PossibleAccount } from './RelativesFactory';
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardware-back-button.js';
-import { AppController, BACK_KEY_PRIORITY, TEXTS, type AppNavigation } from '@/App.ctrl';
+import { AppController, TEXTS, type AppNavigation } from '@/App.ctrl';
+import { BACK_KEY_PRIORITY } from '@/app/reactions/backKey';
 import { updateDialogOptions } from '@/appUpdate';
 import { reloadAuthService } from '@/auth/service/AuthService';
 import { platform, usePlatform, type OperatingSystem, type Platform } from '@/platform';
 import { pushFactory, resetPush } from '@/util/factories/pushFactory';
 import { resetConfig } from '@/util/services/configService';
 import { on } from '@/util/services/events';
-import { hideOverlay, overlay } from '@/util/services/overlay';
+import { hideOverlay, overlay } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { handleContentLinkClick } from '@/util/filters/contentLinks';
 import { SYSTEM_BROWSER_ATTRIBUTE } from '@/util/filters/addresses';

@@ -11,7 +11,7 @@ import WaitLoading from './WaitLoading.vue';
 import HmReadMore from './HmReadMore.vue';
 import Overlay from '@/util/services/Overlay.vue';
 import { toast } from '@/util/services/toast';
-import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { hideOverlay, showLoader } from '@/util/services/overlayState';
 import { configService } from '@/util/services/configService';
 import type { ToastDuration } from '@/platform';
 

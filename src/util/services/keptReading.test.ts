@@ -112,17 +112,16 @@ describe('reading without a connection', () => {
 });
 
 describe('writes without a connection', () => {
-  it.each<[string, string, Record<string, unknown> | undefined]>([
-    ['a registration', 'registration_to_class', { id: '5', abonementId: '' }],
-    ['a payment from the balance', 'pay_from_balance', { id: '3' }],
-    ['an account switch', 'change_account', { id: '2' }],
-    ['feedback', 'review', { text: 'x' }],
-  ])('%s is refused at once and nothing is sent', async (_case, method, args) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a registration', () => api.send('registration_to_class', { id: '5', abonementId: '' })],
+    ['a payment from the balance', () => api.send('pay_from_balance', { template_id: '3' })],
+    ['an account switch', () => api.send('change_account', { id: '2' })],
+    // the table of methods knows the feedback form's read only; a sent text is a write all the same
+    ['feedback', () => (api.send as (method: string, args?: object) => Promise<unknown>)('review', { text: 'x' })],
+  ])('%s is refused at once and nothing is sent', async (_case, send) => {
     const sent = stubFetch(() => ({ status: 200, body: {} }));
     connection.lost = true;
-    // a table of methods with their own arguments: the call is typed per method, the table is not
-    const send = api.send as unknown as (m: string, a?: Record<string, unknown>) => Promise<unknown>;
-    await expect(send(method, args)).rejects.toMatchObject({ status: null, offline: true });
+    await expect(send()).rejects.toMatchObject({ status: null, offline: true });
     expect(sent).toHaveLength(0);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { toast } from './toast';
-import { overlay, hideOverlay, showLoader } from './overlay';
+import { overlay, hideOverlay, showLoader } from './overlayState';
 import { configService } from './configService';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platform, usePlatform, type ToastDuration, type ToastPosition } from '@/platform';

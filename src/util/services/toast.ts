@@ -1,6 +1,6 @@
 // Short notices: the phone's own, or the app's overlay closing by itself in the browser build.
 import { configService } from './configService';
-import { showNotice } from './overlay';
+import { showNotice } from './overlayState';
 import { platform, type ToastDuration, type ToastPosition } from '@/platform';
 
 export const toast = {

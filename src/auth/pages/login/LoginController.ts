@@ -8,7 +8,7 @@ import { MenuFactory } from '@/menu/MenuFactory';
 import { t } from '@/translations';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
-import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { hideOverlay, showLoader } from '@/util/services/overlayState';
 
 /** Label of the login-text field of sign-in and reset. */
 export function loginTextLabel(phoneAllowed: boolean): string {

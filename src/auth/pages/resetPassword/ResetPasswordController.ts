@@ -7,7 +7,7 @@ import { loginText } from '@/auth/service/validation';
 import { t } from '@/translations';
 import { reportActionFailure } from '@/util/services/actionFailure';
 import { configService } from '@/util/services/configService';
-import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { hideOverlay, showLoader } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { isLoginTextValid, loginTextLabel, loginTextMessages } from '../login/LoginController';
 

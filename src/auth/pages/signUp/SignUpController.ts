@@ -7,7 +7,7 @@ import { isEmailInput, phoneRuleMessages, phoneValidation, type PhoneErrors } fr
 import { t } from '@/translations';
 import { asHtml } from '@/util/filters/html';
 import { isOn } from '@/util/services/configService';
-import { hideOverlay, showLoader } from '@/util/services/overlay';
+import { hideOverlay, showLoader } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { SignUpFactory, type RegistrationSettings } from './SignUpFactory';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { codeArrived, pendingScreen, showPendingScreens } from './pendingScreen';
+import { codeArrived, pendingScreen, showPendingScreens } from './screenCodeWait';
 
 const Shown = defineComponent({ name: 'Shown', render: () => null });
 
