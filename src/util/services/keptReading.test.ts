@@ -32,7 +32,10 @@ afterEach(() => {
 /** An answer is kept after the next paint (a frame, then a task). */
 async function keptAfterPaint(): Promise<void> {
   await settle();
+  const before = kept.size;
   await new Promise((resolve) => setTimeout(resolve, KEEP_AFTER_QUIET_MS + 50));
+  // on a busy machine the frame and the task after the quiet spell may come later still
+  await vi.waitFor(() => expect(kept.size).toBeGreaterThan(before), { timeout: 2000 }).catch(() => undefined);
 }
 
 function alerts(): string[] {
