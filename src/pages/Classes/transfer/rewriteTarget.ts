@@ -6,23 +6,10 @@ import type { ClassRecord } from '../factories/types';
 import { hasAbonement, isCanceled, isForbidden, isNotVisit, isPastClass, isQueued, seatsOf } from '../classConditions';
 import type { ButtonState } from '../class/classActions';
 import { isSet } from '@/ui/values';
+import { INFO_ROWS, type InfoRowKey } from '../classInfo';
 
-export const REWRITE_ROWS = [
-  'date_start',
-  'most_class_employees',
-  'subject_name',
-  'cource_name',
-  'filial',
-  'audience',
-  'cost',
-  'most_class_abonements',
-  'remaining_seats',
-  'info_for_contacts',
-] as const;
-
-export type RewriteRowKey = (typeof REWRITE_ROWS)[number];
-
-const ROW_SHOWN: Record<RewriteRowKey, (record: ClassRecord) => boolean> = {
+// The rows of a class's information that the target shows; they keep the information box's order.
+const ROW_SHOWN = {
   date_start: () => true,
   most_class_employees: (r) => isSet(r.most_class_employees),
   subject_name: () => true,
@@ -34,7 +21,11 @@ const ROW_SHOWN: Record<RewriteRowKey, (record: ClassRecord) => boolean> = {
   most_class_abonements: (r) => hasAbonement(r) && isNotVisit(r),
   remaining_seats: (r) => seatsOf(r) < 100,
   info_for_contacts: (r) => isSet(r.info_for_contacts),
-};
+} satisfies Partial<Record<InfoRowKey, (record: ClassRecord) => boolean>>;
+
+export type RewriteRowKey = keyof typeof ROW_SHOWN;
+
+const REWRITE_ROWS = INFO_ROWS.filter((key): key is RewriteRowKey => key in ROW_SHOWN);
 
 export function rewriteRows(record: ClassRecord): RewriteRowKey[] {
   return REWRITE_ROWS.filter((key) => ROW_SHOWN[key](record));
