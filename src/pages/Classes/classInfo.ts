@@ -39,7 +39,8 @@ export const INFO_ROWS = [
 
 export type InfoRowKey = (typeof INFO_ROWS)[number];
 
-const ROW_SHOWN: Record<InfoRowKey, (record: ClassRecord, settings: ClassSettings) => boolean> = {
+/** The rows that show by the class alone; the transfer target shows some of them by the same rules. */
+export const RECORD_ROW_SHOWN = {
   date_start: () => true,
   most_class_contacts_duration: (r) => isSet(r.most_class_contacts_duration),
   // An empty map still gives its (empty) row: the field is set.
@@ -51,7 +52,6 @@ const ROW_SHOWN: Record<InfoRowKey, (record: ClassRecord, settings: ClassSetting
   cost: () => true,
   cost_with_discount: (r) => isSet(r.cost_with_discount),
   most_class_abonements: (r) => hasAbonement(r) && isNotVisit(r),
-  no_most_class_abonements: (r, s) => !hasAbonement(r) && isNotVisit(r) && !isQueued(r) && isWriteToQueryWithoutAbonement(r, s),
   remaining_seats: (r) => seatsOf(r) < 100,
   rating: (r) => isSet(r.rating_translated),
   info_for_contacts: (r) => isSet(r.info_for_contacts),
@@ -59,6 +59,11 @@ const ROW_SHOWN: Record<InfoRowKey, (record: ClassRecord, settings: ClassSetting
   homework: (r) => isSet(r.homework),
   homework_notes: (r) => hasHomeworkNotes(r),
   notice_app: (r) => isSet(r.notice_app),
+} satisfies Partial<Record<InfoRowKey, (record: ClassRecord) => boolean>>;
+
+const ROW_SHOWN: Record<InfoRowKey, (record: ClassRecord, settings: ClassSettings) => boolean> = {
+  ...RECORD_ROW_SHOWN,
+  no_most_class_abonements: (r, s) => !hasAbonement(r) && isNotVisit(r) && !isQueued(r) && isWriteToQueryWithoutAbonement(r, s),
 };
 
 export function infoRows(record: ClassRecord, settings: ClassSettings): InfoRowKey[] {

@@ -4,29 +4,10 @@ import { api } from './api';
 import { replaceContents } from '@/util/holders';
 import { startPage } from '@/app/startPage';
 import { platform } from '@/platform';
+import type { ServerConfig } from '@/protocol';
 
-export interface GatewayRecord {
-  name?: string;
-  settings?: unknown;
-}
-
-export interface ConfigRecord {
-  gateway?: GatewayRecord | null;
-  currency_symbol?: string;
-  rewriteclass_on?: unknown;
-  override_page_settings?: { most_class?: Record<string, Record<string, string>> } | null;
-  override_list_settings?: { my_classes?: string[] } | null;
-  write_in_query_without_abonement?: unknown;
-  school_name?: string;
-  use_filial?: unknown;
-  mobile_disable_recharge?: unknown;
-  pay_from_balance?: unknown;
-  buy_new_abonement_class?: unknown;
-  buy_abonement?: unknown;
-  class_order?: string;
-  mobile_use_phone_login?: unknown;
-  [key: string]: unknown;
-}
+/** the settings as the server sends them; a key the app does not name is read through getByKey */
+export type ConfigRecord = ServerConfig & { [key: string]: unknown };
 
 /** JSON truth: false, 0, null, empty text and a missing member are off. */
 export function isOn(value: unknown): boolean {

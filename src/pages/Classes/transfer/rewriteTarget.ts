@@ -1,43 +1,34 @@
 // The transfer target: which rows show, whether the client can move here, and the notes.
 // These texts are shown as written in every language, but for the word that says a class is over.
 import { t } from '@/translations';
-import { formatNamed, isEmpty } from '@/util/filters';
+import { formatNamed } from '@/util/filters';
 import type { ClassRecord } from '../factories/types';
-import { hasAbonement, isCanceled, isForbidden, isNotVisit, isPastClass, isQueued, seatsOf } from '../classConditions';
+import { isCanceled, isForbidden, isNotVisit, isPastClass, isQueued, seatsOf } from '../classConditions';
 import type { ButtonState } from '../class/classActions';
 import { isSet } from '@/ui/values';
+import { INFO_ROWS, RECORD_ROW_SHOWN } from '../classInfo';
 
-export const REWRITE_ROWS = [
-  'date_start',
-  'most_class_employees',
-  'subject_name',
-  'cource_name',
-  'filial',
-  'audience',
-  'cost',
-  'most_class_abonements',
-  'remaining_seats',
-  'info_for_contacts',
-] as const;
+// The rows of a class's information that the target shows; branches show whatever use_filial says.
+const TARGET_ROWS = {
+  date_start: true,
+  most_class_employees: true,
+  subject_name: true,
+  cource_name: true,
+  filial: true,
+  audience: true,
+  cost: true,
+  most_class_abonements: true,
+  remaining_seats: true,
+  info_for_contacts: true,
+} satisfies Partial<Record<keyof typeof RECORD_ROW_SHOWN, true>>;
 
-export type RewriteRowKey = (typeof REWRITE_ROWS)[number];
+export type RewriteRowKey = keyof typeof TARGET_ROWS;
 
-const ROW_SHOWN: Record<RewriteRowKey, (record: ClassRecord) => boolean> = {
-  date_start: () => true,
-  most_class_employees: (r) => isSet(r.most_class_employees),
-  subject_name: () => true,
-  cource_name: (r) => isSet(r.cource_name),
-  // Branches show here whatever use_filial says.
-  filial: (r) => !isEmpty(r.filial),
-  audience: (r) => !isEmpty(r.audience),
-  cost: () => true,
-  most_class_abonements: (r) => hasAbonement(r) && isNotVisit(r),
-  remaining_seats: (r) => seatsOf(r) < 100,
-  info_for_contacts: (r) => isSet(r.info_for_contacts),
-};
+// in the information box's order
+const REWRITE_ROWS = INFO_ROWS.filter((key): key is RewriteRowKey => key in TARGET_ROWS);
 
 export function rewriteRows(record: ClassRecord): RewriteRowKey[] {
-  return REWRITE_ROWS.filter((key) => ROW_SHOWN[key](record));
+  return REWRITE_ROWS.filter((key) => RECORD_ROW_SHOWN[key](record));
 }
 
 export interface RewriteTargetActions {
