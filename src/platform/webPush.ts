@@ -3,7 +3,7 @@
 import { PUSH_MESSAGE_TYPE, type PushMessageToPage } from '@/worker/pushRules';
 import type { PushService, PushHandlers, PushSettings, PushNotification, PushStartOptions } from './types';
 import { activeAppWorker, appWorker } from './serviceWorker';
-import { permissionOf, webPushSupported } from './webPushLater';
+import { permissionOf, webPushSupported } from './webPushSupport';
 
 export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (base64url.length % 4)) % 4);

@@ -1,15 +1,8 @@
 // The browser's push service as the start sees it: whether there is one and its permission at
 // once, the subscription's code (with the service worker's) fetched at the first start or
 // unregistration, which the first screen never needs.
-import type { PushHandlers, PushNotification, PushPermission, PushService, PushSettings, PushStartOptions } from './types';
-
-export function webPushSupported(): boolean {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined';
-}
-
-export function permissionOf(value: NotificationPermission): PushPermission {
-  return value === 'default' ? 'prompt' : value;
-}
+import type { PushHandlers, PushNotification, PushService, PushSettings, PushStartOptions } from './types';
+import { permissionOf, webPushSupported } from './webPushSupport';
 
 export function webPushLater(): PushService | null {
   if (!webPushSupported()) return null;

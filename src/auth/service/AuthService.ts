@@ -62,7 +62,7 @@ function signIn(failed: Error): Promise<typeof import('./signIn')> {
 }
 
 export const AuthService = {
-  login: (loginText: string, password: string): Promise<string> => signIn(new Error('Login Failed')).then((m) => m.login(loginText, password)),
+  login: (loginText: string, password: string): Promise<string> => signIn(new Error('Login Failed')).then((m) => m.login(loginText, password, session)),
   logout(): void {
     pushFactory.unregister();
     state.clientname = '';
@@ -93,6 +93,8 @@ export const AuthService = {
   resetPassword: (loginText: string): Promise<string> => signIn(new Error('Invalid Email')).then((m) => m.resetPassword(loginText)),
   signUp: (record: SignUpData): Promise<string> => signIn(new Error('Email exist')).then((m) => m.signUp(record)),
 };
+
+const session = { fullToken, signedIn, clientKey: AuthService.clientKey };
 
 /** For tests: read the device's credentials again, as at start. */
 export function reloadAuthService(): void {

@@ -6,9 +6,15 @@ import { configService } from '@/util/services/configService';
 import { emit } from '@/util/services/events';
 import { pushFactory } from '@/util/factories/pushLater';
 import { forgetPassword } from './ShareAuthFactory';
-import { AuthService, fullToken, signedIn } from './AuthService';
 
-export async function login(loginText: string, password: string): Promise<string> {
+/** What the signed-in state lends the sign-in: it is loaded from there, so it does not import it back. */
+export interface SignInSession {
+  fullToken(clientToken: string): string;
+  signedIn(full: string, loginText: string, id: string): void;
+  clientKey(): string;
+}
+
+export async function login(loginText: string, password: string, session: SignInSession): Promise<string> {
   let data: Record<string, unknown>;
   try {
     const { passwordDigest } = await import('./passwordDigest');
@@ -25,9 +31,9 @@ export async function login(loginText: string, password: string): Promise<string
   if (typeof token !== 'string' && typeof token !== 'number') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
   if (String(token) === '') throw new Error(typeof data.name === 'string' && data.name ? data.name : 'Error');
   const id = data.clientId === undefined || data.clientId === null ? '' : String(data.clientId);
-  signedIn(fullToken(String(token)), loginText, id);
+  session.signedIn(session.fullToken(String(token)), loginText, id);
   forgetPassword();
-  pushFactory.register({ afterSignIn: true, client: AuthService.clientKey() });
+  pushFactory.register({ afterSignIn: true, client: session.clientKey() });
   emit(HEADER_EVENTS.loginSuccess, data);
   return 'Login success';
 }

@@ -5,7 +5,7 @@ import { api } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { messageIdOf } from '@/worker/pushRules';
 import { permissionStep, pushRefusal } from './pushPermission';
-import { providePush, pushOffer } from './pushLater';
+import { providePush, pushOffer } from './pushOffer';
 
 export { messageIdOf, pushOffer };
 

@@ -8,62 +8,7 @@ import { BUILD } from '@/app/configuration';
 import { resetOnClientChange } from '@/util/holders';
 import type { KeptStore } from './keptStore';
 
-/** The reads whose answers a screen shows. */
-export const READ_METHODS: ReadonlySet<string> = new Set([
-  'get_config',
-  'get_enums',
-  'menu',
-  'review',
-  'list_classes',
-  'list_courses',
-  'list_employees',
-  'list_subjects',
-  'get_class',
-  'list_my_classes',
-  'list_my_progress',
-  'list_my_homework',
-  'list_invoices',
-  'get_invoice',
-  'list_abonements',
-  'get_abonement',
-  'list_template_abonements',
-  'get_template_abonement',
-  'list_finances',
-  'list_bonuses',
-  'list_news',
-  'get_news',
-  'list_group_materials',
-  'get_group_material',
-  'get_group_material_entry',
-  'list_messages',
-  'get_message',
-  'list_notes',
-  'get_note',
-  'get_contact_info',
-  'get_employee',
-  'get_subject',
-]);
-
-/** What a guest may keep: the schedule with its filter's lists, news, materials, contacts. */
-export const PUBLIC_METHODS: ReadonlySet<string> = new Set([
-  'get_config',
-  'get_enums',
-  'list_classes',
-  'list_courses',
-  'list_employees',
-  'list_subjects',
-  'list_news',
-  'get_news',
-  'get_contact_info',
-]);
-
-/** The school's own settings, the same for every client (read once per run): no client's data. */
-export const SCHOOL_METHODS: ReadonlySet<string> = new Set(['get_config', 'get_enums']);
-
-/** `review` with arguments is the client's feedback, a write. */
-export function isRead(method: string, hasArgs: boolean): boolean {
-  return READ_METHODS.has(method) && !(method === 'review' && hasArgs);
-}
+export { isRead, PUBLIC_METHODS, READ_METHODS, SCHOOL_METHODS } from './keptRules';
 
 /** What the line above a kept screen says: shown while the server cannot be reached. */
 export const keptView = reactive({ offline: false, dataAt: 0 });
@@ -106,7 +51,7 @@ let loading: Promise<KeptStore> | null = null;
 /** The store, loaded on first need. */
 export function keptStore(): Promise<KeptStore> {
   loading ??= import('./keptStore').then(({ openKeptStore }) => {
-    const opened = openKeptStore();
+    const opened = openKeptStore(markKeptOnDevice);
     opened.setClient(owner.client);
     opened.setAccount(owner.account);
     loaded = opened;

@@ -1,7 +1,7 @@
 // The device's table of kept answers: IndexedDB through idb-keyval (a few hundred bytes; the store
 // needs only get, get-all, put, delete and clear, no queries).
 import { clear, createStore, delMany, entries, get, set } from 'idb-keyval';
-import type { KeptBackend } from './keptStore';
+import type { KeptBackend } from './keptRules';
 
 export function openDeviceTable(): KeptBackend {
   const store = createStore('kabinet-kept', 'answers');

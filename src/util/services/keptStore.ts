@@ -2,26 +2,10 @@
 // client change; its rows on the device through IndexedDB (keptDevice.ts), memory only where
 // there is none.
 import { BUILD } from '@/app/configuration';
-import { PUBLIC_METHODS, READ_METHODS, SCHOOL_METHODS, markKeptOnDevice } from './keptAnswers';
+import { PUBLIC_METHODS, READ_METHODS, SCHOOL_METHODS, type KeptBackend, type KeptEntry } from './keptRules';
 import { openDeviceTable } from './keptDevice';
 
-export interface KeptEntry {
-  key: string;
-  data: unknown;
-  /** when the answer came (ms) */
-  savedAt: number;
-  /** its size as stored, roughly (UTF-16 code units of its JSON) */
-  size: number;
-}
-
-/** Where the entries outlive the run; the memory table is the one that answers. */
-export interface KeptBackend {
-  entries(): Promise<unknown[]>;
-  get(key: string): Promise<unknown>;
-  put(entry: KeptEntry): Promise<void>;
-  remove(keys: string[]): Promise<void>;
-  clear(): Promise<void>;
-}
+export type { KeptBackend, KeptEntry } from './keptRules';
 
 export const KEPT_LIMIT = 4 * 1024 * 1024;
 
@@ -34,6 +18,8 @@ export interface KeptStoreOptions {
   /** when the device's whole table is read unless needed earlier */
   readAfterMs?: number;
   now?: () => number;
+  /** after an answer is written to the device */
+  onKept?: () => void;
 }
 
 function isEntry(value: unknown): value is KeptEntry {
@@ -150,7 +136,7 @@ export function createKeptStore(options: KeptStoreOptions) {
       const gone = insert(entry);
       persist(async (b) => {
         await b.put(entry);
-        markKeptOnDevice();
+        options.onKept?.();
         if (gone.length) await b.remove(gone);
       });
     },
@@ -176,12 +162,12 @@ export type KeptStore = ReturnType<typeof createKeptStore>;
 
 
 /** The app's one store. */
-export function openKeptStore(): KeptStore {
+export function openKeptStore(onKept: () => void): KeptStore {
   let backend: KeptBackend | null = null;
   try {
     if (typeof indexedDB !== 'undefined') backend = openDeviceTable();
   } catch {
     backend = null;
   }
-  return createKeptStore({ backend, enabled: () => BUILD.OFFLINE_READING });
+  return createKeptStore({ backend, enabled: () => BUILD.OFFLINE_READING, onKept });
 }
