@@ -11,9 +11,9 @@ import { pushFactory, pushOffer } from '@/util/factories/pushLater';
 import { isOn } from '@/util/services/configService';
 import { on } from '@/util/services/events';
 import { MenuFactory, type MenuRecord } from './MenuFactory';
-import { hasUnread, unreadBadge } from './menuButton';
+import { hasUnread, unreadBadge } from './unreadMark';
 
-export { hasUnread, menuButtonName, unreadBadge } from './menuButton';
+export { hasUnread, menuButtonName, unreadBadge } from './unreadMark';
 import { closeSideMenu } from './sideMenuState';
 
 export interface MenuEntryDef {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayBadgeName, moveDay, pageAt } from './weekStrip';
+import { dayBadgeName, moveDay, pageAt } from './weekPages';
 
 describe('the week strip keys', () => {
   it.each<[string, number, number, { week: number; day: number } | null]>([
