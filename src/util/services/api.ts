@@ -148,7 +148,11 @@ function afterPaint(work: () => void): void {
 function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
   const settled = network.then(
     (answer) => {
-      afterPaint(() => void keptStore().then((store) => store.keep(method, key, answer.data)));
+      // kept a moment later: by then another client (or account) may be in, and it is not theirs
+      const keptFor = clientDataGeneration();
+      afterPaint(() => {
+        if (keptFor === clientDataGeneration()) void keptStore().then((store) => store.keep(method, key, answer.data));
+      });
       keptView.offline = false;
       keptView.dataAt = Date.now();
       return answer;

@@ -103,6 +103,19 @@ describe('reading without a connection', () => {
     expect(kept.size).toBe(0);
   });
 
+  it('an answer that came before a client change is not kept for the client who comes next', async () => {
+    stubFetch(() => ({ status: 200, body: [{ id: 'of the first client' }] }));
+    await api.send('list_my_classes');
+    // the answer has come, its keeping waits for a quiet moment: the next client signs in meanwhile
+    clearClientData('client');
+    setKeptClient('8');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, KEEP_AFTER_QUIET_MS + 300));
+    stubFetch(() => 'network-error');
+    await expect(api.send('list_my_classes')).rejects.toMatchObject({ status: null });
+    expect(kept.size).toBe(0);
+  });
+
   it('with the setting off nothing is kept or served', async () => {
     BUILD.OFFLINE_READING = false;
     stubFetch(() => ({ status: 200, body: [{ id: 1 }] }));
