@@ -244,7 +244,10 @@ describe('where a push may go', () => {
     const c = new Client(h);
     await c.signIn();
     await c.ok('register_device_token', { device_token: token('https://localtest.me/send/x'), device_platform: 'browser' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await write(c, 'Проверка')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(['[school] push not sent: localtest.me resolves to 127.0.0.1, not a public address']);
+    logged.mockRestore();
     expect(asked).toEqual(['localtest.me']);
     expect(received).toHaveLength(0);
   });
@@ -253,7 +256,10 @@ describe('where a push may go', () => {
     const d = device();
     const c = await signedInWith(d);
     names.localhost = ['127.0.0.1', '10.1.2.3'];
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await write(c, 'Первое')).push).toEqual({ sent: 0, removed: 0, failed: 1 });
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(['[school] push not sent: localhost resolves to 10.1.2.3, not a public address']);
+    logged.mockRestore();
     expect(received).toHaveLength(0);
     names.localhost = ['127.0.0.1'];
     expect((await write(c, 'Второе')).push).toEqual({ sent: 1, removed: 0, failed: 0 });
