@@ -90,7 +90,9 @@ describe('the record a detail method answers', () => {
     await type.load();
     const before = copy(type.held());
     vi.spyOn(api, 'send').mockResolvedValueOnce(answer(data));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(type.load()).rejects.toMatchObject({ status: 200 });
     expect(copy(type.held())).toEqual(before);
+    expect(logged.mock.calls).toEqual([['the answer is not a record']]);
   });
 });
