@@ -148,10 +148,11 @@ function afterPaint(work: () => void): void {
 function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
   const settled = network.then(
     (answer) => {
-      // kept a moment later: by then another client (or account) may be in, and it is not theirs
+      // kept a moment later: by then another client (or account) may be in, and a client's answer is
+      // not theirs; the school's own settings are everyone's
       const keptFor = clientDataGeneration();
       afterPaint(() => {
-        if (keptFor === clientDataGeneration()) void keptStore().then((store) => store.keep(method, key, answer.data));
+        if (SCHOOL_METHODS.has(method) || keptFor === clientDataGeneration()) void keptStore().then((store) => store.keep(method, key, answer.data));
       });
       keptView.offline = false;
       keptView.dataAt = Date.now();
