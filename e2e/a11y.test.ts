@@ -301,9 +301,10 @@ test('every class link of the schedule has its name in the accessibility tree, o
   await page.goto('./#/menu/class-tabs/scheduler');
   const rows = visible(page, 'scheduler-screen').locator('a.class-row');
   await expect(rows.first()).toBeVisible();
-  const count = await rows.count();
+  // the first screen's worth of days is drawn first and the rest of the week after it; wait for
   // enough rows that many sit below the fold
-  expect(count).toBeGreaterThan(20);
+  await expect.poll(() => rows.count()).toBeGreaterThan(20);
+  const count = await rows.count();
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   // the rows' DOM nodes, then their entries in Chromium's accessibility tree
