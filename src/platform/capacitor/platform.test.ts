@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardware-back-button.js';
-import { AppController, TEXTS, type AppNavigation } from '@/App.ctrl';
+import { AppController, TEXTS } from '@/App.ctrl';
+import { fakeNav, type FakeNav } from '@/app/reactions/appHarness';
 import { BACK_KEY_PRIORITY } from '@/app/reactions/backKey';
 import { updateDialogOptions } from '@/appUpdate';
 import { reloadAuthService } from '@/auth/service/AuthService';
@@ -22,34 +23,10 @@ import { isNewer, readManifest } from './updater';
 const UPDATE_URL = 'https://school.example/updates/manifest.json';
 const CHECKSUM = 'a'.repeat(64);
 
-interface Nav extends AppNavigation {
-  screen: string;
-  params: Record<string, string>;
-  history: boolean;
-  opened: string[];
-  backs: number;
-}
-
-function fakeNav(screen: string): Nav {
-  const nav: Nav = {
-    screen,
-    params: {},
-    history: false,
-    opened: [],
-    backs: 0,
-    currentScreenName: () => nav.screen,
-    currentParams: () => nav.params,
-    openScreen: (name) => void nav.opened.push(name),
-    canGoBack: () => nav.history,
-    goBack: () => void nav.backs++,
-    onNavigationSettled: () => () => undefined,
-  };
-  return nav;
-}
 
 let standIns: StandIns;
 let device: Platform;
-let nav: Nav;
+let nav: FakeNav;
 let dialogs: boolean[];
 let acceptUpdate: boolean;
 let manifest: Reply;
@@ -185,7 +162,7 @@ describe('network watch', () => {
     standIns.raise('Network', 'networkStatusChange', { connected: true });
     standIns.raise('Network', 'networkStatusChange', { connected: true });
     expect(overlay.visible).toBe(false);
-    expect(nav.opened).toEqual(['menu.dash']);
+    expect(nav.opened.map((o) => o.name)).toEqual(['menu.dash']);
   });
 
   it('offline at start: the shell shows "Для работы приложения нужен интернет"', async () => {
