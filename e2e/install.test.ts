@@ -3,59 +3,23 @@
 // port of its own with a build made for that port; the profile is a real one (installing and
 // push do not exist in a private window).
 import { test, expect, chromium, type BrowserContext } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../build/ports';
+import { ownSchool, type OwnSchool } from './support/ownBuild';
 import { alertBox, menuEntry, openMenu, visible, lookShot } from './support/ui';
-
-// a free port of its own, and a build made for it (removed at the end)
-let PORT = 0;
-let ORIGIN = '';
-let DIST = '';
-let DATA = '';
 
 test.describe.configure({ mode: 'serial' });
 
-let server: ChildProcess | null = null;
+let school: OwnSchool;
+let ORIGIN = '';
 let profile = '';
 let context: BrowserContext;
 
-async function startServer(): Promise<void> {
-  server = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(PORT), '--dist', DIST, '--school', 'schools/e2e.json', '--data', DATA], {
-    env: { ...process.env, TZ: 'Europe/Moscow' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/__test/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server of the install tests did not start');
-}
-
-function stopServer(): void {
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  server = null;
-}
-
 test.beforeAll(async ({ browserName: _browser }, info) => {
   test.setTimeout(120_000);
-  PORT = await freePort();
-  ORIGIN = `http://localhost:${PORT}`;
-  DIST = `dist-e2e/${PORT}`;
-  DATA = `dist-e2e/${PORT}-data`;
-  const key = execFileSync('npx', ['tsx', 'server/pushKey.ts', '--data', DATA], { encoding: 'utf8' });
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, SCHOOL_CONFIG: 'schools/e2e.json', SCHOOL_API_URL: `${ORIGIN}/service/`, SCHOOL_PUSH_PUBLIC_KEY: key, OUT_DIR: DIST },
-    stdio: 'ignore',
-  });
-  await startServer();
+  school = await ownSchool({}, { push: true });
+  ORIGIN = school.origin;
   profile = mkdtempSync(join(tmpdir(), 'kabinet-profile-'));
   const { launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor } = info.project.use;
   context = await chromium.launchPersistentContext(profile, {
@@ -73,9 +37,8 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
 
 test.afterAll(async () => {
   await context?.close();
-  stopServer();
+  school?.remove();
   if (profile) rmSync(profile, { recursive: true, force: true });
-  for (const dir of [DIST, DATA]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Every file of a build folder, as paths inside it. */
@@ -87,12 +50,12 @@ function filesOf(dir: string, under = ''): string[] {
 }
 
 test('the worker keeps every file of the build once, and none of the compressed copies the host serves', async () => {
-  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const worker = readFileSync(join(school.dist, 'sw.js'), 'utf8');
   const list = /\[\{"revision":[^\]]*\}\]/.exec(worker);
   expect(list).not.toBeNull();
   const urls = (JSON.parse(list![0]) as Array<{ url: string }>).map((e) => e.url);
   expect(new Set(urls).size).toBe(urls.length);
-  const built = filesOf(DIST).filter((f) => f !== 'sw.js' && !/\.(?:br|gz)$/.test(f));
+  const built = filesOf(school.dist).filter((f) => f !== 'sw.js' && !/\.(?:br|gz)$/.test(f));
   expect(built.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(50);
   expect([...urls].sort()).toEqual(built.sort());
 });
@@ -121,8 +84,7 @@ test('with the server stopped the app starts from its cache, reaches a screen it
   await expect(visible(page, 'scheduler-screen')).toBeVisible();
   await page.close();
 
-  stopServer();
-  await expect.poll(() => fetch(`${ORIGIN}/__test/health`).then(() => 'up', () => 'down')).toBe('down');
+  await school.stop();
 
   const offline = await context.newPage();
   await offline.goto(`${ORIGIN}/`);

@@ -2,14 +2,13 @@
 // Russian) carry lang="ru", so that screen readers read each in its own language. The build is
 // this file's own, made against this run's server and served to the page under /uk-app/.
 import { test, expect, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildApp, serveBuild, writeSchool } from './support/ownBuild';
 import { SERVER_URL, demoLogins, freshSchool, seedIds } from './support/server';
 import { field, visible } from './support/ui';
 
 const APP_URL = `${SERVER_URL}/uk-app/`;
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
 let dir = '';
 
@@ -20,30 +19,17 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   const port = new URL(SERVER_URL).port;
   dir = resolve(`dist-e2e/${port}-uk-${info.project.name}`);
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const config = join(dir, '..', `${port}-uk-${info.project.name}.json`);
-  writeFileSync(config, JSON.stringify({ ...JSON.parse(readFileSync('schools/e2e.json', 'utf8')), LANGUAGE: 'uk' }));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    // quiet when it works; a failure throws with the build's own message
-    stdio: 'pipe',
-    env: { ...process.env, SCHOOL_CONFIG: config, SCHOOL_API_URL: `${SERVER_URL}/service/`, OUT_DIR: dir, TEST_DEVICE: '1' },
-  });
+  const config = `${dir}.json`;
+  writeSchool(config, 'schools/e2e.json', { LANGUAGE: 'uk' });
+  buildApp(dir, { SCHOOL_CONFIG: config, SCHOOL_API_URL: `${SERVER_URL}/service/`, TEST_DEVICE: '1' });
   rmSync(config, { force: true });
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`the Ukrainian build was not made in ${dir}`);
 });
 
 test.afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function serve(page: Page): Promise<void> {
-  await page.route(`${APP_URL}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice('/uk-app/'.length) || 'index.html';
-    const file = normalize(join(dir, decodeURIComponent(path)));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not in the build' });
-    await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  });
-}
+const serve = (page: Page): Promise<void> => serveBuild(page, APP_URL, dir);
 
 // Where each kind of the school's texts shows: the screen and the elements holding them.
 const SCHOOL_TEXTS: Array<[string, string, string]> = [

@@ -2,76 +2,22 @@
 // of this file is its own (it gets stopped), on a port of its own with a build made for it, and the
 // service worker runs (it answers for the stopped server with its 504).
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { freePort } from '../build/ports';
+import { ownSchool, type OwnSchool } from './support/ownBuild';
 import { demoLogins, seedIds } from './support/server';
 import { alertBox, buttonNamed, field, lookShot, menuEntry, openMenu, visible } from './support/ui';
 
-let PORT = 0;
-let ORIGIN = '';
-let DIST = '';
-let DATA = '';
-let SCHOOL = '';
-
 test.describe.configure({ mode: 'serial' });
 
-let server: ChildProcess | null = null;
-
-async function startServer(): Promise<void> {
-  server = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(PORT), '--dist', DIST, '--school', SCHOOL, '--data', DATA], {
-    env: { ...process.env, TZ: 'Europe/Moscow' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/__test/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server of the offline tests did not start');
-}
-
-const health = () =>
-  fetch(`${ORIGIN}/__test/health`, { signal: AbortSignal.timeout(500) }).then(
-    () => 'up',
-    () => 'down',
-  );
-
-// Stopped, not ended: the school keeps its sign-ins for the return (its data lives in memory).
-async function stopServer(): Promise<void> {
-  if (server?.pid) process.kill(-server.pid, 'SIGSTOP');
-  await expect.poll(health).toBe('down');
-}
-
-async function resumeServer(): Promise<void> {
-  if (server?.pid) process.kill(-server.pid, 'SIGCONT');
-  await expect.poll(health).toBe('up');
-}
+let school: OwnSchool;
+let ORIGIN = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  PORT = await freePort();
-  ORIGIN = `http://localhost:${PORT}`;
-  DIST = `dist-e2e/${PORT}`;
-  DATA = `dist-e2e/${PORT}-data`;
-  SCHOOL = `dist-e2e/${PORT}-school.json`;
-  const school = JSON.parse(readFileSync('schools/e2e.json', 'utf8')) as Record<string, unknown>;
-  writeFileSync(SCHOOL, JSON.stringify({ ...school, API_URL: `${ORIGIN}/service/`, OFFLINE_READING: true }));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], { env: { ...process.env, SCHOOL_CONFIG: SCHOOL, OUT_DIR: DIST }, stdio: 'ignore' });
-  await startServer();
+  school = await ownSchool({ OFFLINE_READING: true });
+  ORIGIN = school.origin;
 });
 
-test.afterAll(async () => {
-  if (server?.pid) {
-    process.kill(-server.pid, 'SIGCONT');
-    process.kill(-server.pid, 'SIGTERM');
-  }
-  for (const path of [DIST, DATA, SCHOOL]) if (path) rmSync(path, { recursive: true, force: true });
-});
+test.afterAll(() => school?.remove());
 
 const LINE = /^Нет связи с сервером\. Данные на \d{2}:\d{2}$/;
 const line = (page: Page, screenClass: string) => visible(page, screenClass).locator('.offline-line-text');
@@ -127,7 +73,7 @@ test('signed in, each screen visited reads again without the server; a registrat
   await expect.poll(async () => (await keptRows(page)).some((key) => key.includes('method=list_messages'))).toBe(true);
 
   await context.setOffline(true);
-  await stopServer();
+  await school.pause();
 
   for (const s of SCREENS) {
     await page.goto(`./${s.path}`);
@@ -152,7 +98,7 @@ test('signed in, each screen visited reads again without the server; a registrat
   await expect(visible(page, 'class-screen').locator('.action-area')).toHaveText(before ?? '');
 
   // back online, the server up: the screens ask again and the line goes
-  await resumeServer();
+  await school.resume();
   await context.setOffline(false);
   for (const s of SCREENS) {
     await page.goto(`./${s.path}`);
@@ -162,7 +108,7 @@ test('signed in, each screen visited reads again without the server; a registrat
   }
   // signed out while offline: nothing of that client for a guest, nor for the next client
   await context.setOffline(true);
-  await stopServer();
+  await school.pause();
   // the addresses typed above are screens of the app's history: back through them to the menu
   for (let step = 0; step < 30 && !(await page.locator('.side-menu-button:visible').count()); step++) {
     await page.locator('ion-back-button:visible').first().click();
@@ -182,13 +128,13 @@ test('signed in, each screen visited reads again without the server; a registrat
   await expect(line(page, 'scheduler-screen')).toHaveCount(0);
   await alertBox(page).locator('button', { hasText: 'Ок' }).click();
 
-  await resumeServer();
+  await school.resume();
   await context.setOffline(false);
   await signIn(page, demoLogins.parent.login);
   await expect.poll(async () => (await keptRows(page)).some((key) => key.includes('method=review'))).toBe(true);
   const parentDash = ((await visible(page, 'dash-screen').locator(SCREENS[3].data).first().textContent()) ?? '').trim();
   await context.setOffline(true);
-  await stopServer();
+  await school.pause();
   await page.reload();
   await expect(line(page, 'dash-screen')).toHaveText(LINE);
   await expect(visible(page, 'dash-screen').locator(SCREENS[3].data).first()).toHaveText(parentDash);
@@ -200,7 +146,7 @@ test('signed in, each screen visited reads again without the server; a registrat
 });
 
 test('with the server slow, a kept dashboard and class show at once and then take its answer', async ({ browser }) => {
-  await resumeServer();
+  await school.resume();
   const context = await browser.newContext({ serviceWorkers: 'block', baseURL: `${ORIGIN}/`, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
   const page = await context.newPage();
