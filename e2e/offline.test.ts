@@ -152,7 +152,10 @@ test('with the server slow, a kept dashboard and class show at once and then tak
   const page = await context.newPage();
   await signIn(page, demoLogins.demo.login);
   const dash = SCREENS[3];
-  const shownDash = ((await visible(page, dash.screen).locator(dash.data).first().textContent()) ?? '').trim();
+  // the dashboard shows before its figures come
+  const badge = visible(page, dash.screen).locator(dash.data).first();
+  await expect(badge).toHaveText(/\S/);
+  const shownDash = ((await badge.textContent()) ?? '').trim();
   const classPath = SCREENS[1];
   await page.goto(`./${classPath.path}`);
   await expect(visible(page, classPath.screen).locator(classPath.data).first()).toBeVisible();

@@ -1,7 +1,7 @@
 // One invoice: its rows and controls, and in automatic mode the payment started by itself, the
 // success noticed after a refresh and the way back to where the payment began.
 import { computed, onUnmounted, ref, watch } from 'vue';
-import { currentParams, currentScreenName, openScreen, pathOf, replaceCurrentAddress } from '@/app/navigation';
+import { currentParams, currentScreenName, goBack, openScreen, pathOf, replaceCurrentAddress } from '@/app/navigation';
 import { useGoBackPast, usePreviousScreen } from '@/app/historySteps';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
@@ -14,7 +14,6 @@ import { InvoiceFactory } from './InvoiceFactory';
 import { autoStep, canPayInvoice, canRefreshInvoice, invoiceRows, invoiceTitle, returnAfterPayment } from './invoiceRules';
 import { cameBack, endTrip, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';
 import { payThroughGateway } from './gatewayPayment';
-import { useStepBack } from './stepBack';
 import { sameId } from '@/ui/values';
 
 export const PAID_TEXT = 'Платеж успешно проведен';
@@ -73,7 +72,6 @@ export function InvoiceController(id: string, auto: string) {
   const title = visibleScreenTitle() || t(INVOICE_TITLE);
   const previousScreen = usePreviousScreen();
   const goBackPast = useGoBackPast();
-  const stepBack = useStepBack();
   const state = createLoadState();
   const record = InvoiceFactory.record.data;
   const shown = computed(() => sameId(record.id, id));
@@ -108,7 +106,7 @@ export function InvoiceController(id: string, auto: string) {
         goBackPast();
         break;
       case 'back':
-        stepBack();
+        goBack();
         break;
       case 'abonements':
         void openScreen('menu.abonements', {}, { root: true, anew: true });
