@@ -81,3 +81,17 @@ describe('isRouteAccessible', () => {
     for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(true);
   });
 });
+
+describe('the code of the screens', () => {
+  it('every screen but the first has its code in the code table, and the code table names no other screen', async () => {
+    const { SCREEN_CODE } = await import('./screenCode');
+    const others = SCREENS.map((s) => s.name).filter((name) => name !== 'menu.classTabs.scheduler');
+    expect(Object.keys(SCREEN_CODE).sort()).toEqual(others.sort());
+  });
+
+  it('a screen loaded through the code table gets its component', async () => {
+    const entry = SCREENS.find((s) => s.name === 'menu.notes');
+    const component = await entry?.load();
+    expect(component?.default).toBeTruthy();
+  });
+});

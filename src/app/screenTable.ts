@@ -1,6 +1,9 @@
-// The screen table: every screen's name, address, code, "built anew on every entry" flag and guest
-// flag. It imports nothing at once (a screen's code comes when the screen is first wanted), so the
-// browser tests read it as it is; the router's routes, the guard and the fallback come from it in routes.ts.
+// The screen table: every screen's name, address, "built anew on every entry" flag and guest
+// flag, and where its code comes from: the first screen's with the start, every other's through
+// the table of screenCode.ts, which is fetched itself once wanted (the lists of what each
+// screen's code needs, which the bundler writes beside each import, are too large for the start).
+// It imports nothing at once, so the browser tests read it as it is; the router's routes, the
+// guard and the fallback come from it in routes.ts.
 import type { Component } from 'vue';
 
 export interface ScreenEntry {
@@ -13,50 +16,64 @@ export interface ScreenEntry {
   roles?: string[];
 }
 
-export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'login', path: '/login', load: () => import('@/auth/pages/login/login.vue'), anew: false, guest: true },
-  { name: 'signUp', path: '/signup', load: () => import('@/auth/pages/signUp/signUp.vue'), anew: false, guest: true },
-  { name: 'resetPassword', path: '/reset-password', load: () => import('@/auth/pages/resetPassword/resetPassword.vue'), anew: false, guest: true },
-  { name: 'schedulerFilter', path: '/scheduler-filter', load: () => import('@/pages/Classes/schedule/schedulerFilter.vue'), anew: true, guest: true },
+type Row = Omit<ScreenEntry, 'load'> & { load?: ScreenEntry['load'] };
+
+const TABLE: readonly Row[] = [
+  { name: 'login', path: '/login', anew: false, guest: true },
+  { name: 'signUp', path: '/signup', anew: false, guest: true },
+  { name: 'resetPassword', path: '/reset-password', anew: false, guest: true },
+  { name: 'schedulerFilter', path: '/scheduler-filter', anew: true, guest: true },
   { name: 'menu.classTabs.scheduler', path: '/menu/class-tabs/scheduler', load: () => import(/* first-screen */ '@/pages/Classes/schedule/scheduler.vue'), anew: false, guest: true },
-  { name: 'menu.classTabs.myClasses', path: '/menu/class-tabs/myclasses', load: () => import('@/pages/Classes/myClasses/myClasses.vue'), anew: false, guest: false },
-  { name: 'menu.progress', path: '/menu/progress', load: () => import('@/pages/Classes/progress/progress.vue'), anew: false, guest: false },
-  { name: 'menu.listHomework', path: '/menu/homework', load: () => import('@/pages/Classes/progress/listHomework.vue'), anew: false, guest: false },
-  { name: 'menu.bonuses', path: '/menu/bonus', load: () => import('@/pages/Bonuses/bonuses.vue'), anew: false, guest: false },
-  { name: 'menu.finances', path: '/menu/finances', load: () => import('@/pages/Finances/finances.vue'), anew: false, guest: false },
-  { name: 'menu.abonements', path: '/menu/abonements', load: () => import('@/pages/Abonements/abonements.vue'), anew: true, guest: false },
-  { name: 'menu.buyAbonements', path: '/menu/buy-abonements', load: () => import('@/pages/TemplateAbonements/templateAbonements.vue'), anew: false, guest: false },
-  { name: 'menu.buyAbonement', path: '/menu/buy-abonement/:id', load: () => import('@/pages/TemplateAbonements/templateAbonement.vue'), anew: true, guest: false },
-  { name: 'menu.invoices', path: '/menu/invoices', load: () => import('@/pages/Invoices/invoices.vue'), anew: true, guest: false },
-  { name: 'menu.listNews', path: '/menu/news', load: () => import('@/pages/News/listNews.vue'), anew: false, guest: true },
-  { name: 'menu.listMaterials', path: '/menu/materials', load: () => import('@/pages/News/listMaterials.vue'), anew: false, guest: true },
-  { name: 'menu.contacts', path: '/menu/contact-info', load: () => import('@/pages/Contacts/contacts.vue'), anew: false, guest: true },
-  { name: 'menu.questions', path: '/menu/questions', load: () => import('@/pages/Questions/questions.vue'), anew: false, guest: false },
-  { name: 'menu.messages', path: '/menu/messages', load: () => import('@/pages/Messages/messages.vue'), anew: true, guest: false },
-  { name: 'menu.notes', path: '/menu/notes', load: () => import('@/pages/Notes/notes.vue'), anew: false, guest: false },
-  { name: 'menu.dash', path: '/menu/dash', load: () => import('@/pages/Dash/dashboard.vue'), anew: true, guest: false },
-  { name: 'menu.news', path: '/menu/news/:id', load: () => import('@/pages/News/news.vue'), anew: true, guest: true },
-  { name: 'menu.material', path: '/menu/material/:id', load: () => import('@/pages/News/material.vue'), anew: true, guest: true },
-  { name: 'menu.class', path: '/menu/class/:id', load: () => import('@/pages/Classes/class/class.vue'), anew: true, guest: true },
-  { name: 'menu.homework', path: '/menu/homework/:id', load: () => import('@/pages/Classes/progress/homework.vue'), anew: true, guest: false },
-  { name: 'menu.classPayment', path: '/menu/class-payment/:id', load: () => import('@/pages/Classes/class/classPayment.vue'), anew: true, guest: false },
-  { name: 'menu.classAbonementPayment', path: '/menu/class-abonement-payment/:id', load: () => import('@/pages/Classes/class/classAbonementPayment.vue'), anew: true, guest: false },
-  { name: 'menu.rewriteClassList', path: '/menu/list-for-rewrite/:id', load: () => import('@/pages/Classes/transfer/listClassForRewrite.vue'), anew: false, guest: false },
-  { name: 'menu.rewriteClass', path: '/menu/class-for-rewrite/:fromId/:id', load: () => import('@/pages/Classes/transfer/classForRewrite.vue'), anew: true, guest: false },
-  { name: 'menu.abonement', path: '/menu/abonement/:id', load: () => import('@/pages/Abonements/abonement.vue'), anew: true, guest: false },
-  { name: 'menu.invoice', path: '/menu/invoice/:id/:auto?', load: () => import('@/pages/Invoices/invoice.vue'), anew: true, guest: false },
-  { name: 'menu.employee', path: '/menu/employee/:id', load: () => import('@/pages/Employees/employee.vue'), anew: true, guest: true },
-  { name: 'menu.recharge', path: '/menu/recharge', load: () => import('@/pages/Invoices/recharge.vue'), anew: false, guest: false },
-  { name: 'menu.requests', path: '/menu/requests', load: () => import('@/pages/Requests/request.vue'), anew: false, guest: false },
-  { name: 'menu.subject', path: '/menu/subject/:id', load: () => import('@/pages/Subjects/subject.vue'), anew: true, guest: true },
-  { name: 'menu.message', path: '/menu/message/:id', load: () => import('@/pages/Messages/message.vue'), anew: true, guest: false },
-  { name: 'menu.note', path: '/menu/note/:id', load: () => import('@/pages/Notes/note.vue'), anew: true, guest: false },
-  { name: 'menu.changeAccount', path: '/menu/changeAccount', load: () => import('@/pages/Relatives/relatives.vue'), anew: false, guest: false },
-  { name: 'menu.specialPage', path: '/menu/specialPage', load: () => import('@/pages/SpecialPage/specialPage.vue'), anew: true, guest: false },
-  { name: 'menu.listGroupMaterials', path: '/menu/groupMaterials', load: () => import('@/pages/GroupMaterials/groupMaterials.vue'), anew: true, guest: false },
-  { name: 'menu.groupMaterial', path: '/menu/groupMaterial/:id', load: () => import('@/pages/GroupMaterials/groupMaterial.vue'), anew: true, guest: false },
-  { name: 'menu.groupMaterialEntry', path: '/menu/materialEntry/:id/:returnId', load: () => import('@/pages/GroupMaterials/groupMaterialEntry.vue'), anew: true, guest: false }
+  { name: 'menu.classTabs.myClasses', path: '/menu/class-tabs/myclasses', anew: false, guest: false },
+  { name: 'menu.progress', path: '/menu/progress', anew: false, guest: false },
+  { name: 'menu.listHomework', path: '/menu/homework', anew: false, guest: false },
+  { name: 'menu.bonuses', path: '/menu/bonus', anew: false, guest: false },
+  { name: 'menu.finances', path: '/menu/finances', anew: false, guest: false },
+  { name: 'menu.abonements', path: '/menu/abonements', anew: true, guest: false },
+  { name: 'menu.buyAbonements', path: '/menu/buy-abonements', anew: false, guest: false },
+  { name: 'menu.buyAbonement', path: '/menu/buy-abonement/:id', anew: true, guest: false },
+  { name: 'menu.invoices', path: '/menu/invoices', anew: true, guest: false },
+  { name: 'menu.listNews', path: '/menu/news', anew: false, guest: true },
+  { name: 'menu.listMaterials', path: '/menu/materials', anew: false, guest: true },
+  { name: 'menu.contacts', path: '/menu/contact-info', anew: false, guest: true },
+  { name: 'menu.questions', path: '/menu/questions', anew: false, guest: false },
+  { name: 'menu.messages', path: '/menu/messages', anew: true, guest: false },
+  { name: 'menu.notes', path: '/menu/notes', anew: false, guest: false },
+  { name: 'menu.dash', path: '/menu/dash', anew: true, guest: false },
+  { name: 'menu.news', path: '/menu/news/:id', anew: true, guest: true },
+  { name: 'menu.material', path: '/menu/material/:id', anew: true, guest: true },
+  { name: 'menu.class', path: '/menu/class/:id', anew: true, guest: true },
+  { name: 'menu.homework', path: '/menu/homework/:id', anew: true, guest: false },
+  { name: 'menu.classPayment', path: '/menu/class-payment/:id', anew: true, guest: false },
+  { name: 'menu.classAbonementPayment', path: '/menu/class-abonement-payment/:id', anew: true, guest: false },
+  { name: 'menu.rewriteClassList', path: '/menu/list-for-rewrite/:id', anew: false, guest: false },
+  { name: 'menu.rewriteClass', path: '/menu/class-for-rewrite/:fromId/:id', anew: true, guest: false },
+  { name: 'menu.abonement', path: '/menu/abonement/:id', anew: true, guest: false },
+  { name: 'menu.invoice', path: '/menu/invoice/:id/:auto?', anew: true, guest: false },
+  { name: 'menu.employee', path: '/menu/employee/:id', anew: true, guest: true },
+  { name: 'menu.recharge', path: '/menu/recharge', anew: false, guest: false },
+  { name: 'menu.requests', path: '/menu/requests', anew: false, guest: false },
+  { name: 'menu.subject', path: '/menu/subject/:id', anew: true, guest: true },
+  { name: 'menu.message', path: '/menu/message/:id', anew: true, guest: false },
+  { name: 'menu.note', path: '/menu/note/:id', anew: true, guest: false },
+  { name: 'menu.changeAccount', path: '/menu/changeAccount', anew: false, guest: false },
+  { name: 'menu.specialPage', path: '/menu/specialPage', anew: true, guest: false },
+  { name: 'menu.listGroupMaterials', path: '/menu/groupMaterials', anew: true, guest: false },
+  { name: 'menu.groupMaterial', path: '/menu/groupMaterial/:id', anew: true, guest: false },
+  { name: 'menu.groupMaterialEntry', path: '/menu/materialEntry/:id/:returnId', anew: true, guest: false }
 ];
+
+/** One loader per screen for the run: the prefetcher knows a screen's code by its loader. */
+const throughCodeTable =
+  (name: string): ScreenEntry['load'] =>
+  () =>
+    import('./screenCode').then(({ SCREEN_CODE }) => {
+      const load = SCREEN_CODE[name];
+      if (!load) throw new Error(`no code for the screen ${name}`);
+      return load();
+    });
+
+export const SCREENS: readonly ScreenEntry[] = TABLE.map((row) => ({ ...row, load: row.load ?? throughCodeTable(row.name) }));
 
 /** The tab container; abstract, reachable through its two tabs. */
 export const CLASS_TABS = { name: 'menu.classTabs', path: '/menu/class-tabs', guest: true } as const;
