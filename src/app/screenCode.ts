@@ -1,7 +1,7 @@
 // The code of every screen but the first, by screen name (the names of screenTable.ts).
-import type { ScreenEntry } from './screenTable';
+import type { Component } from 'vue';
 
-export const SCREEN_CODE: Readonly<Record<string, ScreenEntry['load']>> = {
+export const SCREEN_CODE: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
   'login': () => import('@/auth/pages/login/login.vue'),
   'signUp': () => import('@/auth/pages/signUp/signUp.vue'),
   'resetPassword': () => import('@/auth/pages/resetPassword/resetPassword.vue'),
