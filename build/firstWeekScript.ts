@@ -1,44 +1,53 @@
 // The start page's one inline script: the guest's (or a stored client's) first week of the
-// schedule, asked for while the app's code is still on its way. Its text never changes with the
-// school, so its hash in the page's policy is fixed; the school's values come in the element's
-// data attributes. The app takes the pending answer in its http layer (src/util/services/http.ts)
-// when its own first request is the same one, and asks again when it is not or the answer failed.
+// schedule, and the school's settings that every start waits for, asked for while the app's code
+// is still on its way. Its text never changes with the school, so its hash in the page's policy
+// is fixed; the school's values come in the element's data attributes. The app takes a pending
+// answer in its http layer (src/util/services/http.ts) when its own request is the same one, and
+// asks again when it is not or the answer failed.
 import { createHash } from 'node:crypto';
 import type { SchoolSettings } from './schoolConfig';
 
-/** The global the app reads the pending request from. */
-export const START_PAGE_REQUEST = '__kabinetFirstWeek';
+/** The global the app reads the pending requests from. */
+export const START_PAGE_REQUESTS = '__kabinetStartRequests';
 
 // Plain ES5 with nothing the app's own code would not also need: it runs before any module.
-// The week and envelope are those of the schedule's first load (askFirstWeekAhead): today to
-// this week's Sunday, the form fields in their order, the stored full token in its header.
+// The envelopes are those of the app's own first requests: the schedule's first load
+// (askFirstWeekAhead), today to this week's Sunday, and the settings' load, the form fields in
+// their order, the stored full token in its header.
 export const FIRST_WEEK_SCRIPT = `(function () {
   var d = document.currentScript.dataset;
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
   var token = null;
   try { token = localStorage.getItem('kembrovaToken') || null; } catch (e) { return; }
-  // a stored client starts on the dashboard unless the address names the schedule
-  if (token ? path !== d.scheduler : d.guestStart !== 'true' || (path !== '/' && path !== d.scheduler)) return;
-  var pad = function (n) { return (n < 10 ? '0' : '') + n; };
-  var key = function (t) { return t.getFullYear() + '-' + pad(t.getMonth() + 1) + '-' + pad(t.getDate()); };
-  var now = new Date();
-  var sunday = new Date(now.getTime());
-  sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
   var url = d.address;
   if (location.protocol === 'https:') url = url.replace('http:', 'https:');
-  var body = new URLSearchParams({ input_type: 'json', method: 'list_classes', response_type: 'json', rest_data: JSON.stringify({ start: key(now), end: key(sunday), return_calendar_hidden: false }) }).toString();
   var headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
   if (token) headers['X-Auth-Token'] = token;
-  window.${START_PAGE_REQUEST} = {
-    url: url, body: body, token: token, sentAt: Date.now(),
-    answer: fetch(url, { method: 'POST', body: body, headers: headers, credentials: 'same-origin' }).then(function (r) {
-      return r.text().then(function (text) {
-        var h = {};
-        r.headers.forEach(function (v, k) { h[k] = v; });
-        return { status: r.status, text: text, headers: h };
-      });
-    }).catch(function () { return null; })
+  var sent = window.${START_PAGE_REQUESTS} = [];
+  var send = function (fields) {
+    var body = new URLSearchParams(fields).toString();
+    sent.push({
+      url: url, body: body, token: token, sentAt: Date.now(),
+      answer: fetch(url, { method: 'POST', body: body, headers: headers, credentials: 'same-origin' }).then(function (r) {
+        return r.text().then(function (text) {
+          var h = {};
+          r.headers.forEach(function (v, k) { h[k] = v; });
+          return { status: r.status, text: text, headers: h };
+        });
+      }).catch(function () { return null; })
+    });
   };
+  // a stored client starts on the dashboard unless the address names the schedule
+  if (token ? path === d.scheduler : d.guestStart === 'true' && (path === '/' || path === d.scheduler)) {
+    var pad = function (n) { return (n < 10 ? '0' : '') + n; };
+    var key = function (t) { return t.getFullYear() + '-' + pad(t.getMonth() + 1) + '-' + pad(t.getDate()); };
+    var now = new Date();
+    var sunday = new Date(now.getTime());
+    sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
+    send({ input_type: 'json', method: 'list_classes', response_type: 'json', rest_data: JSON.stringify({ start: key(now), end: key(sunday), return_calendar_hidden: false }) });
+  }
+  // every start loads the settings
+  send({ input_type: 'json', method: 'get_config', response_type: 'json' });
 })();`;
 
 /** The script's source as the page's policy names it. */

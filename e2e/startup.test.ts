@@ -111,18 +111,22 @@ test('a news card whose screen is still loading shows the frame at once, and the
 
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]{8}\.js$/;
 
-test('the first week leaves with the start page: asked for while the app code is held back, and not asked again', async ({ page }) => {
+test('the first week and the settings leave with the start page: asked for while the app code is held back, and not asked again', async ({ page }) => {
   const violations: string[] = [];
   page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
   const weeks: string[] = [];
-  page.on('request', (r) => isWeekRequest(r) && weeks.push(r.postData() ?? ''));
+  const settings: string[] = [];
+  page.on('request', (r) => {
+    if (isWeekRequest(r)) weeks.push(r.postData() ?? '');
+    if (/method=get_config&/.test(r.postData() ?? '')) settings.push(r.postData() ?? '');
+  });
   const release = await holdChunk(page, ENTRY_SCRIPT);
   await page.goto('./', { waitUntil: 'commit' });
-  await expect.poll(() => weeks.length).toBe(1);
+  await expect.poll(() => [weeks.length, settings.length]).toEqual([1, 1]);
   release();
   await expect(scheduleScreen(page).locator('.class-row').first()).toBeVisible();
   await page.waitForTimeout(300);
-  expect(weeks).toHaveLength(1);
+  expect([weeks.length, settings.length]).toEqual([1, 1]);
   expect(violations).toEqual([]);
 });
 

@@ -27,7 +27,7 @@ export interface HttpRequest {
 
 type FailureHook = (answer: Answer, request: HttpRequest) => void;
 
-/** What the start page's script sent (build/firstWeekScript.ts) and the answer it is waiting for. */
+/** A request the start page's script sent (build/firstWeekScript.ts) and the answer it is waiting for. */
 interface StartPageRequest {
   url: string;
   body: string;
@@ -36,25 +36,23 @@ interface StartPageRequest {
   answer: Promise<{ status: number; text: string; headers: Record<string, string> } | null>;
 }
 
-const START_PAGE_REQUEST = '__kabinetFirstWeek';
+const START_PAGE_REQUESTS = '__kabinetStartRequests';
 /** an answer the start page asked for longer ago than this is not taken: the app asks again */
 export const START_PAGE_ANSWER_KEPT_MS = 60_000;
 
 /**
  * The start page's pending answer when it is this very request (address, envelope, token), taken
- * once; any other request leaves it to its own.
+ * once; any other request leaves them to their own.
  */
 function takeStartPageRequest(req: HttpRequest, headers: Record<string, string>): StartPageRequest['answer'] | null {
-  const holder = window as unknown as Record<string, StartPageRequest | undefined>;
-  const early = holder[START_PAGE_REQUEST];
-  if (!early || typeof early !== 'object' || !(early.answer instanceof Promise)) return null;
-  if (Date.now() - early.sentAt > START_PAGE_ANSWER_KEPT_MS) {
-    delete holder[START_PAGE_REQUEST];
-    return null;
-  }
-  const same = req.method === 'POST' && early.url === req.url && early.body === req.body && (early.token ?? undefined) === (headers['X-Auth-Token'] ?? undefined);
-  if (!same) return null;
-  delete holder[START_PAGE_REQUEST];
+  const held: unknown = (window as unknown as Record<string, unknown>)[START_PAGE_REQUESTS];
+  if (!Array.isArray(held)) return null;
+  const pending = held as StartPageRequest[];
+  const token = headers['X-Auth-Token'] ?? undefined;
+  const at = pending.findIndex((early) => req.method === 'POST' && early.url === req.url && early.body === req.body && (early.token ?? undefined) === token);
+  if (at < 0) return null;
+  const [early] = pending.splice(at, 1);
+  if (!(early.answer instanceof Promise) || Date.now() - early.sentAt > START_PAGE_ANSWER_KEPT_MS) return null;
   return early.answer;
 }
 

@@ -1,11 +1,12 @@
-// The start page's early first week, run as the page runs it, against the schedule's own first load.
+// The start page's early first week and settings, run as the page runs it, against the app's own first loads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { BUILD } from '@/app/configuration';
 import { reloadAuthService } from '@/auth/service/AuthService';
 import { contentSecurityPolicy } from '../../../../build/schoolPlugin';
 import { FIRST_WEEK_SCRIPT, firstWeekScriptTag } from '../../../../build/firstWeekScript';
-import { stubFetch, type Reply } from '@/util/services/fakeFetch';
+import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
+import { configService, resetConfig } from '@/util/services/configService';
 import { askFirstWeekAhead, startSchedule } from './SchedulerController';
 import { ClassFactory } from '../factories/ClassFactory';
 import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from '../factories/SchedulerFilterFactory';
@@ -27,13 +28,20 @@ function runStartPageScript(hash: string): void {
   new Function(script.textContent ?? '')();
 }
 
-const early = () => (window as unknown as Record<string, unknown>).__kabinetFirstWeek;
+interface Early {
+  body: string;
+  answer: Promise<unknown>;
+}
+const pending = () => ((window as unknown as Record<string, unknown>).__kabinetStartRequests ?? []) as Early[];
+const early = (method: string) => pending().find((e) => new URLSearchParams(e.body).get('method') === method);
+const weeks = (requests: SentRequest[]) => requests.filter((r) => r.serverMethod === 'list_classes');
 
 beforeEach(() => {
   localStorage.clear();
   reloadSchedulerFilter();
   reloadAuthService();
-  delete (window as unknown as Record<string, unknown>).__kabinetFirstWeek;
+  delete (window as unknown as Record<string, unknown>).__kabinetStartRequests;
+  resetConfig();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-04T10:00:00'));
 });
@@ -61,8 +69,8 @@ describe('the first week asked for by the start page', () => {
     if (token) localStorage.setItem('kembrovaToken', token);
     const requests = stubFetch(() => ({ status: 200, body: [] }));
     runStartPageScript(hash);
-    expect(requests.length).toBe(sent ? 1 : 0);
-    if (sent) expect(requests[0].headers['X-Auth-Token']).toBe(token ?? undefined);
+    expect(weeks(requests).length).toBe(sent ? 1 : 0);
+    if (sent) expect(weeks(requests)[0].headers['X-Auth-Token']).toBe(token ?? undefined);
   });
 
   it.each([
@@ -79,9 +87,9 @@ describe('the first week asked for by the start page', () => {
       runStartPageScript('#/menu/class-tabs/scheduler');
       askFirstWeekAhead();
       await startSchedule();
-      expect(requests).toHaveLength(1);
+      expect(weeks(requests)).toHaveLength(1);
       expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['early-m', 'early-e']);
-      expect(early()).toBeUndefined();
+      expect(early('list_classes')).toBeUndefined();
     }
   });
 
@@ -93,7 +101,7 @@ describe('the first week asked for by the start page', () => {
     const requests = stubFetch(() => ({ status: 200, body: WEEK }));
     runStartPageScript('');
     await startSchedule();
-    expect(requests).toHaveLength(1);
+    expect(weeks(requests)).toHaveLength(1);
     expect(ClassFactory.filteredList.dates).toEqual(['2026-03-05']);
   });
 
@@ -106,18 +114,47 @@ describe('the first week asked for by the start page', () => {
   ])('an early answer %s: the schedule asks again and shows its own answer', async (_name, earlyReply, change) => {
     if (change === 'other token') localStorage.setItem('kembrovaToken', TOKEN);
     const own: Reply = { status: 200, body: [{ id: 'own', date_start: '2026-03-04 18:00' }] };
-    const requests = stubFetch((r) => (requests.indexOf(r) === 0 ? earlyReply : own));
+    const requests = stubFetch((r) => (r.serverMethod !== 'list_classes' ? { status: 200, body: {} } : weeks(requests).length === 1 ? earlyReply : own));
     runStartPageScript('#/menu/class-tabs/scheduler');
     // the early answer has come before the app asks
-    await (early() as { answer: Promise<unknown> }).answer;
+    await early('list_classes')?.answer;
     if (change === 'stale') vi.setSystemTime(new Date('2026-03-04T10:01:01'));
     if (change === 'other token') {
       localStorage.removeItem('kembrovaToken');
       reloadAuthService();
     }
     await startSchedule();
-    expect(requests).toHaveLength(2);
-    expect(requests[1].serverMethod).toBe('list_classes');
+    expect(weeks(requests)).toHaveLength(2);
     expect(ClassFactory.list.items.map((c) => c.id)).toEqual(['own']);
+  });
+});
+
+describe('the settings asked for by the start page', () => {
+  it.each([
+    ['a guest with no address', '', null],
+    ['a guest on another screen', '#/menu/contact-info', null],
+    ['a stored client with no address (the dashboard)', '', TOKEN],
+  ])('%s: the settings are asked for once, and the app takes that answer', async (_name, hash, token) => {
+    if (token) localStorage.setItem('kembrovaToken', token);
+    reloadAuthService();
+    const requests = stubFetch((r) => (r.serverMethod === 'get_config' ? { status: 200, body: { school_name: 'Перо и кисть' } } : { status: 200, body: [] }));
+    runStartPageScript(hash);
+    await expect(configService.load()).resolves.toBe(true);
+    const asked = requests.filter((r) => r.serverMethod === 'get_config');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers['X-Auth-Token']).toBe(token ?? undefined);
+    expect(configService.getSchoolName()).toBe('Перо и кисть');
+    // taken once: a later load (the dashboard's) asks on its own
+    resetConfig();
+    await configService.load();
+    expect(requests.filter((r) => r.serverMethod === 'get_config')).toHaveLength(2);
+  });
+
+  it('an early settings answer that failed is asked for again by the app', async () => {
+    const requests = stubFetch((r) => (r.serverMethod !== 'get_config' ? { status: 200, body: [] } : requests.filter((q) => q.serverMethod === 'get_config').length === 1 ? { status: 503, body: 'busy' } : { status: 200, body: { school_name: 'Б' } }));
+    runStartPageScript('');
+    await early('get_config')?.answer;
+    await expect(configService.load()).resolves.toBe(true);
+    expect(configService.getSchoolName()).toBe('Б');
   });
 });
