@@ -6,6 +6,7 @@
 // asks again when it is not or the answer failed.
 import { createHash } from 'node:crypto';
 import type { SchoolSettings } from './schoolConfig';
+import { FIRST_SCREEN_ROWS, NO_PHOTO } from '../src/pages/Classes/schedule/firstScreen.ts';
 
 /** The global the app reads the pending requests from. */
 export const START_PAGE_REQUESTS = '__kabinetStartRequests';
@@ -24,12 +25,13 @@ export const FIRST_WEEK_SCRIPT = `(function () {
   var headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
   if (token) headers['X-Auth-Token'] = token;
   var sent = window.${START_PAGE_REQUESTS} = [];
-  var send = function (fields) {
+  var send = function (fields, then) {
     var body = new URLSearchParams(fields).toString();
     sent.push({
       url: url, body: body, token: token, sentAt: Date.now(),
       answer: fetch(url, { method: 'POST', body: body, headers: headers, credentials: 'same-origin' }).then(function (r) {
         return r.text().then(function (text) {
+          if (then && r.ok) then(text);
           var h = {};
           r.headers.forEach(function (v, k) { h[k] = v; });
           return { status: r.status, text: text, headers: h };
@@ -44,7 +46,18 @@ export const FIRST_WEEK_SCRIPT = `(function () {
     var now = new Date();
     var sunday = new Date(now.getTime());
     sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
-    send({ input_type: 'json', method: 'list_classes', response_type: 'json', rest_data: JSON.stringify({ start: key(now), end: key(sunday), return_calendar_hidden: false }) });
+    // the first rows' photos are fetched as soon as they are known: the rows show them when drawn
+    var photos = function (text) {
+      try {
+        var list = JSON.parse(text), seen = {};
+        for (var i = 0; i < list.length && i < Number(d.rows); i++) {
+          var src = list[i].subject_photo ? String(list[i].subject_photo) : d.noPhoto;
+          if (!seen[src]) new Image().src = src;
+          seen[src] = true;
+        }
+      } catch (e) { /* not a list: the app says so */ }
+    };
+    send({ input_type: 'json', method: 'list_classes', response_type: 'json', rest_data: JSON.stringify({ start: key(now), end: key(sunday), return_calendar_hidden: false }) }, photos);
   }
   // every start loads the settings
   send({ input_type: 'json', method: 'get_config', response_type: 'json' });
@@ -60,5 +73,5 @@ export function firstWeekScriptTag(school: Pick<SchoolSettings, 'API_URL' | 'API
   const address = school.API_URL + school.API_VERSION + school.API_ENTRY_POINT;
   // a guest starts on the schedule only where guests may see it
   const guestStart = school.GUEST_ROUTES.includes('menu.classTabs.scheduler');
-  return `<script data-address="${attr(address)}" data-scheduler="/menu/class-tabs/scheduler" data-guest-start="${guestStart}">${FIRST_WEEK_SCRIPT}</script>`;
+  return `<script data-address="${attr(address)}" data-scheduler="/menu/class-tabs/scheduler" data-guest-start="${guestStart}" data-no-photo="${attr(NO_PHOTO)}" data-rows="${FIRST_SCREEN_ROWS}">${FIRST_WEEK_SCRIPT}</script>`;
 }

@@ -6,10 +6,10 @@ import { asZoneDate, formatDate, formatNamed, toKembrovaDate } from '@/util/filt
 import type { DateInput } from '@/util/filters';
 import { plusDays } from '@/util/factories/DateHelperFactory';
 import { asSchedule } from '../factories/ClassFactory';
+import { FIRST_SCREEN_ROWS, NO_PHOTO } from './firstScreen';
 import type { ClassRecord, DayGroupedList } from '../factories/types';
 
 export const DAY_ID_PREFIX = 'day_';
-export const NO_PHOTO = 'img/dummy80x80.jpg';
 
 /**
  * The days asked for a week: from today when the week's entry already lies in the past (the
@@ -79,7 +79,7 @@ export interface FilterView {
 }
 
 /** The days up to the one that brings the shown rows to `rows` (a screen's worth), or all. */
-export function daysFillingScreen(days: readonly ScheduleDay[], shown: ReadonlySet<ScheduleRow>, rows = 8): readonly ScheduleDay[] {
+export function daysFillingScreen(days: readonly ScheduleDay[], shown: ReadonlySet<ScheduleRow>, rows = FIRST_SCREEN_ROWS): readonly ScheduleDay[] {
   let count = 0;
   const last = days.findIndex((day) => (count += day.rows.filter((row) => shown.has(row)).length) >= rows);
   return last < 0 ? days : days.slice(0, last + 1);
