@@ -43,15 +43,29 @@ function afterPaint(work: () => void): number {
   return requestAnimationFrame(() => void nextTask().then(work));
 }
 
+/** how long a title that does not show is watched for */
+const TITLE_WATCH_MS = 2000;
+
 /**
  * A screen's title as it comes into the document: focus goes there when it is nowhere useful,
- * as on a fresh page load (no page transition announces the first screen).
+ * as on a fresh page load (no page transition announces the first screen). The page is laid out
+ * a few frames after its component has mounted: the title is watched for its first box, which
+ * the browser reports from its own layout, so the start-up forces no layout pass of its own.
  */
-export function focusTitleIfLost(title: HTMLElement, frames = 60): void {
-  // the page is laid out a few frames after its component has mounted
-  if (!title.isConnected || !focusLost() || overlayOpen()) return;
-  if (shown(title)) title.focus({ preventScroll: true });
-  else if (frames > 0) afterPaint(() => focusTitleIfLost(title, frames - 1));
+export function focusTitleIfLost(title: HTMLElement): void {
+  if (!title.isConnected || typeof ResizeObserver === 'undefined') return;
+  const watch = new ResizeObserver(() => {
+    if (!title.isConnected) return stop();
+    if (!shown(title)) return;
+    stop();
+    if (focusLost() && !overlayOpen()) title.focus({ preventScroll: true });
+  });
+  const timer = setTimeout(() => stop(), TITLE_WATCH_MS);
+  function stop(): void {
+    clearTimeout(timer);
+    watch.disconnect();
+  }
+  watch.observe(title);
 }
 
 /** After a blocking wait or an action's notice: a control disabled or redrawn meanwhile has dropped focus. */
