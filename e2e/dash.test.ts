@@ -66,8 +66,8 @@ test('the balance tile opens finances; coming back sends review again and shows 
 
 test('settings that failed at start: the overlay goes, and "Главная" on the dashboard asks for them again', async ({ page }) => {
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
-  // a restart whose settings request is refused
-  await school.fail('get_config', 500, { times: 2 });
+  // a restart whose settings requests are refused: the start page's, the start-up's after it and the dashboard's
+  await school.fail('get_config', 500, { times: 3 });
   await page.reload();
   await expect(page.locator('.app-overlay')).toHaveCount(0);
   const dash = visible(page, 'dash-screen');
