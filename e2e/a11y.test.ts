@@ -4,7 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { demoLogins, freshSchool, seedIds } from './support/server';
 import { buttonNamed, lookShot, openMenu, signIn, visible } from './support/ui';
-import { openAndSettle, screenAddresses, screenTable } from './support/screens';
+import { openAndSettle, screenAddresses, screenTable, settle } from './support/screens';
 import { openClass } from './support/classes';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -205,7 +205,8 @@ test.describe('at 200 % text and at 320 px', () => {
         // reached from the dashboard: the screens that take the previous screen's title have one
         await openAndSettle(page, screen.address);
         await page.addStyleTag({ content: TEXT_200 });
-        await page.waitForTimeout(300);
+        // calm again after the text grew: a page change that began meanwhile is waited out
+        await settle(page);
         const problems = [...(await textClashes(page)), ...(await brokenWords(page))];
         const wide = await sideways(page);
         if (wide.length) problems.push(`reach past the right edge: ${wide.join(', ')}`);

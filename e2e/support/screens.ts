@@ -60,14 +60,27 @@ export function screenAddresses(): ScreenAddress[] {
 /** Opens an address and waits until its screen has settled: loaded, nothing moving for a while. */
 export async function openAndSettle(page: Page, address: string): Promise<void> {
   await page.goto(`./#${address}`);
+  await settle(page);
+  await expect(page.locator('ion-title:visible').first()).toBeVisible();
+}
+
+/**
+ * Waits until the screen has been calm for 300 ms: the address unchanged, nothing loading, no
+ * animation running and no two pages of one outlet on show (a transition about to start or under way).
+ */
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __calmSince?: number; __calmAt?: string };
       // a guard may still move the screen elsewhere (a signed-in client on a guest form)
       const moved = w.__calmAt !== location.href;
       w.__calmAt = location.href;
+      const twoPages = [...document.querySelectorAll('ion-router-outlet')].some(
+        (outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length > 1,
+      );
       const busy =
         moved ||
+        twoPages ||
         [...document.querySelectorAll('.wait-loading, ion-spinner, .ion-page-invisible')].some((el) => el.getClientRects().length > 0) ||
         document.getAnimations().some((a) => a.playState === 'running' || a.pending);
       if (busy) {
@@ -80,5 +93,4 @@ export async function openAndSettle(page: Page, address: string): Promise<void> 
     undefined,
     { polling: 50, timeout: 15_000 },
   );
-  await expect(page.locator('ion-title:visible').first()).toBeVisible();
 }
