@@ -40,7 +40,13 @@ function focusLost(): boolean {
  * instead of forcing a style and layout pass of its own ahead of the frame's.
  */
 function afterPaint(work: () => void): number {
-  return requestAnimationFrame(() => void nextTask().then(work));
+  return requestAnimationFrame(
+    () =>
+      void nextTask().then(() => {
+        // a frame that comes after the document has gone (a unit test's, torn down) has nothing to place
+        if (typeof document !== 'undefined') work();
+      }),
+  );
 }
 
 /** how long a title that does not show is watched for */
