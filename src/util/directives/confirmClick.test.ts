@@ -3,19 +3,10 @@ import { confirmDialog } from '@/util/services/alerts';
 import { setLanguage } from '@/translations';
 import { BUILD } from '@/app/configuration';
 import { useConfirmClick, type ConfirmOptions } from './confirmClick';
+import { deferred } from '@/util/services/fakeFetch';
 
 vi.mock('@/util/services/alerts', () => ({ confirmDialog: vi.fn() }));
 const dialog = vi.mocked(confirmDialog);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   dialog.mockReset();

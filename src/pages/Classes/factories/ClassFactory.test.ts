@@ -4,19 +4,10 @@ import type { Answer } from '@/util/services/http';
 import { ClassFactory, StaleAnswerError, asSchedule } from './ClassFactory';
 import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from './SchedulerFilterFactory';
 import type { ClassRecord } from './types';
+import { deferred } from '@/util/services/fakeFetch';
 
 const at = (id: string, date_start: string, over: Partial<ClassRecord> = {}): ClassRecord => ({ id, date_start, ...over });
 const answer = (data: unknown): Answer => ({ status: 200, data, headers: {} });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   localStorage.clear();

@@ -5,7 +5,7 @@ import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { resetOnClientChange } from '@/util/holders';
 import { createPagedList, pagedControls } from '../pagedList';
-import { homeworkMark, homeworkWord, rowDate, rowStyle, rowTime } from './pagedRows';
+import { homeworkMark, homeworkWord, rowStyle } from './pagedRows';
 
 // A kept screen: its list outlives the page, and goes with the client's data.
 const list = createPagedList((limit, offset) => ClassFactory.myListHomework.getDataStream(limit, offset));
@@ -19,7 +19,5 @@ export function ListHomeworkController() {
     homeworkMark,
     homeworkWord,
     rowStyle,
-    rowDate,
-    rowTime,
   };
 }

@@ -5,7 +5,7 @@ import { ClassFactory } from '../factories/ClassFactory';
 import type { ClassRecord } from '../factories/types';
 import { resetOnClientChange } from '@/util/holders';
 import { createPagedList, pagedControls } from '../pagedList';
-import { attendanceMark, attendanceWord, homeworkMark, homeworkWord, rowDate, rowStyle, rowTime } from './pagedRows';
+import { attendanceMark, attendanceWord, homeworkMark, homeworkWord, rowStyle } from './pagedRows';
 import { isSet } from '@/ui/values';
 
 // A kept screen: its list outlives the page, and goes with the client's data.
@@ -23,7 +23,5 @@ export function ProgressController() {
     homeworkMark,
     homeworkWord,
     rowStyle,
-    rowDate,
-    rowTime,
   };
 }

@@ -4,18 +4,9 @@ import type { Answer } from '@/util/services/http';
 import { askFirstWeekAhead, isDateHaveClass, loadWeek, schedulerState, startSchedule, weekHasChanged } from './SchedulerController';
 import { ClassFactory } from '../factories/ClassFactory';
 import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from '../factories/SchedulerFilterFactory';
+import { deferred } from '@/util/services/fakeFetch';
 
 const answer = (data: unknown): Answer => ({ status: 200, data, headers: {} });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const sentDays = (send: MockInstance<typeof api.send>) =>
   send.mock.calls.map((call) => {
