@@ -46,14 +46,20 @@ export const FIRST_WEEK_SCRIPT = `(function () {
     var now = new Date();
     var sunday = new Date(now.getTime());
     sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
-    // the first rows' photos are fetched as soon as they are known: the rows show them when drawn
+    // the first rows' photos are fetched as soon as they are known, and decoded only when the rows
+    // show them: a picture decoded now would hold up the app's code on the main thread
     var photos = function (text) {
       try {
         var list = JSON.parse(text), seen = {};
         for (var i = 0; i < list.length && i < Number(d.rows); i++) {
           var src = list[i].subject_photo ? String(list[i].subject_photo) : d.noPhoto;
-          if (!seen[src]) new Image().src = src;
+          if (seen[src]) continue;
           seen[src] = true;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.setAttribute('as', 'image');
+          link.href = src;
+          document.head.appendChild(link);
         }
       } catch (e) { /* not a list: the app says so */ }
     };

@@ -131,27 +131,17 @@ describe('the first week asked for by the start page', () => {
 });
 
 describe('the first rows\' photos', () => {
-  /** the addresses the page's images were asked to fetch */
-  function imageFetches(): string[] {
-    const fetched: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(value: string) {
-          fetched.push(value);
-        }
-      },
-    );
-    return fetched;
-  }
+  /** what the page fetches ahead: each as an image, decoded only once a row shows it */
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => `${l.getAttribute('as')} ${l.getAttribute('href')}`);
+  beforeEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
 
   it('are fetched as soon as the early week comes: a screen\'s worth of rows, each photo once, the stand-in for a class without one', async () => {
-    const fetched = imageFetches();
     const week = Array.from({ length: 12 }, (_, i) => ({ id: `c${i}`, date_start: '2026-03-04 09:00', subject_photo: i === 2 ? '' : i === 9 ? 'img/below.svg' : `img/s${i % 3}.svg` }));
     stubFetch((r) => (r.serverMethod === 'list_classes' ? { status: 200, body: week } : { status: 200, body: {} }));
     runStartPageScript('');
     await early('list_classes')?.answer;
-    expect(fetched).toEqual(['img/s0.svg', 'img/s1.svg', NO_PHOTO, 'img/s2.svg']);
+    expect(preloaded()).toEqual(['image img/s0.svg', 'image img/s1.svg', `image ${NO_PHOTO}`, 'image img/s2.svg']);
   });
 
   it.each<[string, { status: number; body: unknown }]>([
@@ -159,11 +149,10 @@ describe('the first rows\' photos', () => {
     ['a page that is not JSON', { status: 200, body: '<html>portal</html>' }],
     ['a record instead of a list', { status: 200, body: { error: 'no' } }],
   ])('none after %s, and the script does not stop', async (_name, reply) => {
-    const fetched = imageFetches();
     stubFetch((r) => (r.serverMethod === 'list_classes' ? reply : { status: 200, body: {} }));
     runStartPageScript('');
     await expect(early('list_classes')?.answer).resolves.toMatchObject({ status: reply.status });
-    expect(fetched).toEqual([]);
+    expect(preloaded()).toEqual([]);
   });
 });
 
