@@ -44,6 +44,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await frame.locator('.start-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BAR[colorScheme]);
       await lookShot(page, `start-page-${colorScheme}`);
     });
+
+    test('a wait long enough to notice brings the spinner in, in a place kept for it from the start', async ({ page }) => {
+      await page.goto('./');
+      const notice = page.locator('#start-frame .start-notice');
+      const spinner = notice.locator('.start-spinner');
+      const before = await notice.boundingBox();
+      await expect.poll(() => spinner.evaluate((el) => getComputedStyle(el).visibility), { timeout: 5000 }).toBe('visible');
+      // it turns only after a moment of waiting: a short start never draws it
+      const turning = await spinner.evaluate((el) => el.getAnimations().map((a) => ({ state: a.playState, delay: Number(a.effect?.getTiming().delay) })));
+      expect(turning).toEqual([{ state: 'running', delay: expect.any(Number) }]);
+      expect(turning[0].delay).toBeGreaterThanOrEqual(500);
+      expect(await notice.boundingBox()).toEqual(before);
+    });
   });
 }
 
