@@ -27,8 +27,10 @@ async function expectOnShow(page: Page, screenClass: string, url: RegExp, withBa
   await expect(page).toHaveURL(url);
   const screen = visible(page, screenClass);
   await expect(screen).toBeVisible();
-  await expect(page.locator(ON_SHOW)).toHaveCount(1);
-  await expect(page.locator(ON_SHOW)).toHaveClass(new RegExp(`\\b${screenClass}\\b`));
+  // once a move under way has ended: one page on show, this one
+  await expect
+    .poll(() => page.locator(ON_SHOW).evaluateAll((pages) => pages.map((p) => [...p.classList])))
+    .toEqual([expect.arrayContaining([screenClass])]);
   const back = screen.locator('ion-back-button');
   const menu = screen.locator('.side-menu-button');
   if (withBack) {
