@@ -224,3 +224,30 @@ test('pulling the schedule down asks for the week on show again, once the first 
   expect(weekArgs(await again)).toEqual(weekOf(0));
   await expect(shownRows(page)).toHaveCount(1);
 });
+
+test('a week opens with a screen of rows in its first frame, and the rest of the week right after', async ({ context, page }) => {
+  const school = await freshSchool(context, { seed: 'empty' });
+  const monday = nextWeekday(1, 8);
+  await setClock(page, monday);
+  // four classes on each day: the first two days fill a screen
+  await school.put(
+    'class',
+    Array.from({ length: 28 }, (_, i) => ({ id: `c-${i}`, name: `Занятие ${i + 1}`, date_start: dateTime(monday.plus({ days: Math.floor(i / 4), hours: 1 + (i % 4) })) })),
+  );
+  // the rows each frame begins with, from the first frame that has any
+  await page.addInitScript(() => {
+    const w = window as unknown as { rowFrames: number[] };
+    w.rowFrames = [];
+    const look = () => {
+      const rows = document.querySelectorAll('.scheduler-screen .class-row').length;
+      if (rows || w.rowFrames.length) w.rowFrames.push(rows);
+      if (w.rowFrames.length < 30) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openSchedule(page);
+  await expect(scheduleScreen(page).locator('.class-row')).toHaveCount(28);
+  const frames = await page.evaluate(() => (window as unknown as { rowFrames: number[] }).rowFrames);
+  expect(frames[0]).toBe(8);
+  expect(frames).toContain(28);
+});

@@ -14,3 +14,10 @@ export const inTwoTasks =
       await nextTask();
       return loaded;
     });
+
+/**
+ * Once the next frame has been painted: a task posted from a frame callback runs after that
+ * frame. A hidden page paints no frames, so there it is only the next task.
+ */
+export const afterNextPaint = (): Promise<void> =>
+  typeof document === 'undefined' || document.hidden ? nextTask() : new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
