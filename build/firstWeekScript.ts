@@ -7,9 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { SchoolSettings } from './schoolConfig';
 import { FIRST_SCREEN_ROWS, NO_PHOTO } from '../src/pages/Classes/schedule/firstScreen.ts';
-
-/** The global the app reads the pending requests from. */
-export const START_PAGE_REQUESTS = '__kabinetStartRequests';
+import { START_PAGE_REQUESTS } from '../src/util/services/startPageRequests.ts';
 
 // Plain ES5 with nothing the app's own code would not also need: it runs before any module.
 // The envelopes are those of the app's own first requests: the schedule's first load

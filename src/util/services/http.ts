@@ -1,5 +1,6 @@
 // The app's one HTTP layer: default headers, a per-request time-out, and failure hooks
 // that see every failed request before its caller does.
+import { START_PAGE_REQUESTS } from './startPageRequests';
 
 export interface Answer {
   /** HTTP status; null when no answer came (no network, time-out) */
@@ -36,7 +37,6 @@ interface StartPageRequest {
   answer: Promise<{ status: number; text: string; headers: Record<string, string> } | null>;
 }
 
-const START_PAGE_REQUESTS = '__kabinetStartRequests';
 /** an answer the start page asked for longer ago than this is not taken: the app asks again */
 export const START_PAGE_ANSWER_KEPT_MS = 60_000;
 

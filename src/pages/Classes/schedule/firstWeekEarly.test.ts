@@ -9,6 +9,7 @@ import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFet
 import { configService, resetConfig } from '@/util/services/configService';
 import { askFirstWeekAhead, startSchedule } from './SchedulerController';
 import { NO_PHOTO } from './firstScreen';
+import { START_PAGE_REQUESTS } from '@/util/services/startPageRequests';
 import { ClassFactory } from '../factories/ClassFactory';
 import { SchedulerFilterFactory, defaultFilter, reloadSchedulerFilter } from '../factories/SchedulerFilterFactory';
 
@@ -33,7 +34,7 @@ interface Early {
   body: string;
   answer: Promise<unknown>;
 }
-const pending = () => ((window as unknown as Record<string, unknown>).__kabinetStartRequests ?? []) as Early[];
+const pending = () => ((window as unknown as Record<string, unknown>)[START_PAGE_REQUESTS] ?? []) as Early[];
 const early = (method: string) => pending().find((e) => new URLSearchParams(e.body).get('method') === method);
 const weeks = (requests: SentRequest[]) => requests.filter((r) => r.serverMethod === 'list_classes');
 
@@ -41,7 +42,7 @@ beforeEach(() => {
   localStorage.clear();
   reloadSchedulerFilter();
   reloadAuthService();
-  delete (window as unknown as Record<string, unknown>).__kabinetStartRequests;
+  delete (window as unknown as Record<string, unknown>)[START_PAGE_REQUESTS];
   resetConfig();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-04T10:00:00'));
