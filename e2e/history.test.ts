@@ -125,6 +125,30 @@ test("the browser's Back and Forward follow the app's history across a reload", 
   await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
 });
 
+test('addresses typed while the page before is still sliding in: each is the screen shown, and Back steps through them @all-platforms', async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  // the page transitions at 0.4 of their speed: every address comes while a move is playing
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.4 });
+  const coming = (screenClass: string) => expect(page.locator(`.ion-page.${screenClass}:not(.ion-page-hidden)`)).toBeAttached();
+  await page.evaluate(() => (window.location.hash = '#/menu/class-tabs/scheduler'));
+  await coming('class-tabs');
+  await page.evaluate((id) => (window.location.hash = `#/menu/class/${id}`), seedIds.classes.freePlaces);
+  await coming('class-screen');
+  await page.evaluate(() => (window.location.hash = '#/menu/dash'));
+  const dash = await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, true);
+  await expect(dash.locator('.dash-abonement-name').first()).toBeVisible();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.goBack();
+  const shown = await expectOnShow(page, 'class-screen', new RegExp(`#/menu/class/${seedIds.classes.freePlaces}$`), true);
+  await expect(shown.locator('.class-band')).toBeVisible();
+  await page.goBack();
+  await expectOnShow(page, 'class-tabs', /#\/menu\/class-tabs\/scheduler$/, true);
+  await page.goBack();
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+});
+
 test('a guest sent to sign in from the class tabs has the way back @ios', async ({ page }) => {
   await page.goto('./#/menu/class-tabs/scheduler');
   await expect(visible(page, 'scheduler-screen')).toBeVisible();

@@ -91,6 +91,8 @@ test.describe('a kept screen built again shows its data', () => {
     const listOf = (id: string) => page.locator(`.ion-page.rewrite-list-screen[data-class-id="${id}"]:not(.ion-page-hidden)`);
     const expectList = async (id: string) => {
       await expect(page).toHaveURL(new RegExp(`#/menu/list-for-rewrite/${id}$`));
+      // once the move has played out: the page left may still be sliding away meanwhile
+      await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expect(listOf(id).locator('.class-row, .empty-list').first()).toBeVisible();
       await expect(listOf(id).locator('.wait-loading')).toHaveCount(0);
     };

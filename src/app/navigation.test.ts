@@ -82,4 +82,39 @@ describe("the app's history", () => {
     await settledAt('/menu/dash');
     expect(historySnapshot()).toEqual([{ path: '/menu/dash', start: true }]);
   });
+
+  it('holds moves while a page is half-way in; a second Back then overtakes the first and both count', async () => {
+    await openScreen('menu.invoices');
+    await openScreen('menu.listNews');
+    expect(paths()).toEqual(['/menu/dash', '/menu/invoices', '/menu/news']);
+    // Ionic's outlet in the middle of a move: two pages on show
+    const outlet = document.createElement('ion-router-outlet');
+    outlet.innerHTML = '<div class="ion-page"></div><div class="ion-page"></div>';
+    document.body.appendChild(outlet);
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 50));
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 50));
+    // nothing has moved on the app's side yet
+    expect(router.currentRoute.value.fullPath).toBe('/menu/news');
+    outlet.children[0].classList.add('ion-page-hidden');
+    await settledAt('/menu/dash');
+    expect(paths()).toEqual(['/menu/dash']);
+    outlet.remove();
+  });
+
+  it('a new history asked for while a page is half-way in, overtaken by a plain step forward, is not started', async () => {
+    await openScreen('menu.invoices');
+    const before = paths();
+    const outlet = document.createElement('ion-router-outlet');
+    outlet.innerHTML = '<div class="ion-page"></div><div class="ion-page"></div>';
+    document.body.appendChild(outlet);
+    const root = openScreen('menu.listNews', {}, { root: true });
+    const step = openScreen('menu.recharge');
+    outlet.children[0].classList.add('ion-page-hidden');
+    await Promise.allSettled([root, step]);
+    await settledAt('/menu/recharge');
+    expect(paths()).toEqual([...before, '/menu/recharge']);
+    outlet.remove();
+  });
 });

@@ -130,7 +130,7 @@ export function openScreen(name: string, params: ScreenParams = {}, options: Ope
       return Promise.resolve();
     }
   }
-  if (options.root) askMove('root');
+  if (options.root) askMove('root', path);
   if (ionRouter) {
     // A root move pushes: Ionic's replace keeps the replaced page's way back and its direction,
     // so the new screen would not start a history of its own.
@@ -153,7 +153,7 @@ export function goBackSteps(steps: number, defaultHref?: string): void {
   const target = screenStack.below(steps);
   if (!top || !target) {
     if (!defaultHref) return;
-    askMove('replace');
+    askMove('replace', defaultHref);
     if (ionRouter) ionRouter.navigate(defaultHref, 'back', 'replace');
     else void router.replace(defaultHref);
     return;
@@ -162,7 +162,7 @@ export function goBackSteps(steps: number, defaultHref?: string): void {
     router.go(target.position - top.position);
     return;
   }
-  askMove('back', screenStack.entries.indexOf(target));
+  askMove('back', target.path, screenStack.entries.indexOf(target));
   if (ionRouter) ionRouter.navigate(target.path, 'back', 'replace');
   else void router.replace(target.path);
 }

@@ -1,7 +1,8 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteLocationNormalizedLoaded } from 'vue-router';
+import { isNavigationFailure, NavigationFailureType, type RouteLocation, type RouteLocationNormalized, type RouteLocationNormalizedLoaded } from 'vue-router';
 import { buildRoutes, CLASS_TABS, installGuard } from './routes';
 import { createScreenStack, newEntryId } from './screenStack';
+import { whenPagesAtRest } from './pagesAtRest';
 
 // Before the router's own history listener, so that ours hears of every move first.
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
@@ -10,6 +11,8 @@ const history = createWebHashHistory();
 
 export const router = createRouter({ history, routes: buildRoutes() });
 installGuard(router);
+// a move reaches Ionic's outlet only once the last one has played out there
+router.beforeEach(() => whenPagesAtRest());
 
 /** The app's history of this tab. */
 export const screenStack = createScreenStack();
@@ -25,6 +28,8 @@ interface Move {
   kind: MoveKind | 'same';
   index?: number;
   id?: string;
+  /** the address of the router's move it is for (a browser's step: its entry's) */
+  path?: string;
 }
 
 /** The last move the history took, for the page transition that follows it. */
@@ -40,6 +45,9 @@ let started = false;
 let returning = false;
 let committedFor: RouteLocationNormalizedLoaded | null = null;
 let lastMove: Committed = { kind: 'root', leaving: '' };
+
+/** The router's move as it was started, before any redirect. */
+const originOf = (to: RouteLocationNormalized): RouteLocation => to.redirectedFrom ?? to;
 
 function stateOf(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
@@ -78,9 +86,9 @@ function isTab(path: string): boolean {
   return typeof name === 'string' && name.startsWith(`${CLASS_TABS.name}.`);
 }
 
-/** The next move of the router is one the app asked for (a new history, a step back). */
-export function askMove(kind: 'root' | 'back' | 'replace', index?: number): void {
-  asked = { kind, index };
+/** The router's move to `path` is one the app asked for (a new history, a step back). */
+export function askMove(kind: 'root' | 'back' | 'replace', path: string, index?: number): void {
+  asked = { kind, index, path: router.resolve(path).fullPath };
 }
 
 /**
@@ -111,6 +119,7 @@ function onPopState(event: PopStateEvent): void {
   }
   const id = entryIdOf(state);
   const landing = screenStack.judge(id, positionOf(state));
+  const path = typeof state.current === 'string' ? state.current : undefined;
   switch (landing.kind) {
     case 'blocked':
       event.stopImmediatePropagation();
@@ -118,13 +127,13 @@ function onPopState(event: PopStateEvent): void {
       window.history.go(landing.steps);
       return;
     case 'back':
-      popped = { kind: 'back', index: landing.index };
+      popped = { kind: 'back', index: landing.index, path };
       return;
     case 'same':
-      popped = { kind: 'same' };
+      popped = { kind: 'same', path };
       return;
     case 'forward':
-      popped = { kind: 'push', id: id ?? undefined };
+      popped = { kind: 'push', id: id ?? undefined, path };
   }
 }
 
@@ -136,7 +145,10 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
     const at = id === null ? -1 : screenStack.indexOf(id);
     return at === -1 ? { kind: 'root' } : { kind: 'back', index: at };
   }
-  const move = popped ?? asked;
+  // a move asked or stepped counts for the router's move to its address, not for one that overtook it
+  const address = originOf(to).fullPath;
+  const meant = (m: Move | null) => (m && (m.path === undefined || m.path === address) ? m : null);
+  const move = meant(popped) ?? meant(asked);
   if (move && move.kind !== 'push') return move;
   const top = screenStack.top();
   const inPlace = move === null && position !== null && position === top?.position;
@@ -192,9 +204,12 @@ export function replaceShownAddress(path: string): void {
   window.history.replaceState({ ...state, current: path }, '', `#${path}`);
 }
 
+// Moves wait for the pages to be at rest (see pagesAtRest), so a newer move (a second Back, a tap)
+// may overtake one that is waiting: the router drops the older one as cancelled, and what was
+// asked or stepped for it stays until the newer move ends (each names the address it is for).
 router.afterEach((to, _from, failure) => {
   if (failure) {
-    asked = popped = null;
+    if (!isNavigationFailure(failure, NavigationFailureType.cancelled)) asked = popped = null;
     return;
   }
   commitMove(to);
