@@ -87,17 +87,17 @@ describe("the app's history", () => {
     await openScreen('menu.invoices');
     await openScreen('menu.listNews');
     expect(paths()).toEqual(['/menu/dash', '/menu/invoices', '/menu/news']);
-    // Ionic's outlet in the middle of a move: two pages on show
+    // Ionic's outlet in the middle of a move
     const outlet = document.createElement('ion-router-outlet');
-    outlet.innerHTML = '<div class="ion-page"></div><div class="ion-page"></div>';
     document.body.appendChild(outlet);
+    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
     window.history.back();
     await new Promise((r) => setTimeout(r, 50));
     window.history.back();
     await new Promise((r) => setTimeout(r, 50));
     // nothing has moved on the app's side yet
     expect(router.currentRoute.value.fullPath).toBe('/menu/news');
-    outlet.children[0].classList.add('ion-page-hidden');
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await settledAt('/menu/dash');
     expect(paths()).toEqual(['/menu/dash']);
     outlet.remove();
@@ -107,11 +107,11 @@ describe("the app's history", () => {
     await openScreen('menu.invoices');
     const before = paths();
     const outlet = document.createElement('ion-router-outlet');
-    outlet.innerHTML = '<div class="ion-page"></div><div class="ion-page"></div>';
     document.body.appendChild(outlet);
+    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
     const root = openScreen('menu.listNews', {}, { root: true });
     const step = openScreen('menu.recharge');
-    outlet.children[0].classList.add('ion-page-hidden');
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await Promise.allSettled([root, step]);
     await settledAt('/menu/recharge');
     expect(paths()).toEqual([...before, '/menu/recharge']);

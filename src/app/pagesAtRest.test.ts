@@ -25,7 +25,7 @@ describe('pagesAtRest', () => {
     ['no outlet yet', [], true],
     ['one page on show, the others left', ['hidden', 'shown', 'hidden'], true],
     ['the first page before its first frame', ['entering'], true],
-    ['two pages on show: a move playing', ['shown', 'shown'], false],
+    ['two pages left on show with nothing playing (a tab under the other)', ['shown', 'shown'], true],
     ['a page about to come in over the one on show', ['shown', 'entering'], false],
     ['a left page about to come back over the one on show', ['entering-hidden', 'shown'], false],
   ])('%s', (_case, pages, atRest) => {
@@ -39,8 +39,16 @@ describe('pagesAtRest', () => {
     nested.innerHTML = '<div class="ion-page"></div><div class="ion-page ion-page-hidden"></div>';
     main.children[0].appendChild(nested);
     expect(pagesAtRest()).toBe(true);
-    nested.children[1].classList.remove('ion-page-hidden');
+    nested.children[1].classList.add('ion-page-invisible');
     expect(pagesAtRest()).toBe(false);
+  });
+
+  it('is not at rest from the start of an outlet\'s transition to its end', () => {
+    const el = outlet('shown', 'shown');
+    el.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    expect(pagesAtRest()).toBe(false);
+    el.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(pagesAtRest()).toBe(true);
   });
 });
 
@@ -50,24 +58,38 @@ describe('whenPagesAtRest', () => {
     expect(whenPagesAtRest()).toBeUndefined();
   });
 
-  it('holds a move until the page left is hidden', async () => {
-    const el = outlet('shown', 'shown');
+  it('holds a move until the page coming in has come in', async () => {
+    const el = outlet('shown', 'entering');
     let went = false;
     void whenPagesAtRest()?.then(() => (went = true));
     await new Promise((r) => setTimeout(r, 20));
     expect(went).toBe(false);
-    el.children[0].classList.add('ion-page-hidden');
+    el.children[1].classList.remove('ion-page-invisible');
     await vi.waitFor(() => expect(went).toBe(true));
   });
 
-  it('lets the move go on after the longest wait when a page stays half-way', async () => {
+  it('holds a move while a transition plays, and lets it go a task after its end', async () => {
+    const el = outlet('shown', 'shown');
+    el.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    let went = false;
+    void whenPagesAtRest()?.then(() => (went = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(went).toBe(false);
+    el.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(went).toBe(false);
+    await vi.waitFor(() => expect(went).toBe(true));
+  });
+
+  it('lets the move go on after the longest wait when a transition never tells of its end', async () => {
     vi.useFakeTimers();
-    outlet('shown', 'entering');
+    outlet('shown', 'shown').dispatchEvent(new CustomEvent('ionNavWillChange'));
     let went = false;
     void whenPagesAtRest()?.then(() => (went = true));
     await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS - 10);
     expect(went).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(went).toBe(true);
+    // and the next move is not held by it
+    expect(whenPagesAtRest()).toBeUndefined();
   });
 });

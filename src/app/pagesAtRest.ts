@@ -5,21 +5,32 @@
 /** Past this, a move goes on anyway: a page stuck half-way must not stop the app's moves. */
 export const LONGEST_WAIT_MS = 3000;
 
+// The outlets whose page transition is playing: Ionic's outlet tells of each one's start and end
+// (the events do not bubble, so they are heard on their way down).
+const playing = new Set<EventTarget>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionNavWillChange', (event) => event.target && playing.add(event.target), true);
+  document.addEventListener('ionNavDidChange', (event) => event.target && playing.delete(event.target), true);
+}
+
 /**
- * Each outlet shows one page and none is on its way in. A lone page still waiting for its first
- * frame is at rest: there is no move for it to be mistaken in.
+ * No outlet is playing a transition, and none has a page about to come in over the one on show
+ * (Ionic marks it before the transition starts). A lone page still waiting for its first frame is
+ * at rest: there is no move for it to be mistaken in. Two pages may stay on show in one outlet
+ * with nothing playing (a tab's page left under the other's): that is no move either.
  */
 export function pagesAtRest(root: ParentNode = document): boolean {
+  if (playing.size > 0) return false;
   for (const outlet of Array.from(root.querySelectorAll('ion-router-outlet'))) {
     let shown = 0;
     let entering = 0;
     for (const page of Array.from(outlet.children)) {
       const marks = page.classList;
-      if (!marks.contains('ion-page') || marks.contains('ion-page-hidden') && !marks.contains('ion-page-invisible')) continue;
+      if (!marks.contains('ion-page')) continue;
       if (marks.contains('ion-page-invisible')) entering += 1;
-      else shown += 1;
+      else if (!marks.contains('ion-page-hidden')) shown += 1;
     }
-    if (shown > 1 || (shown > 0 && entering > 0)) return false;
+    if (shown > 0 && entering > 0) return false;
   }
   return true;
 }
@@ -28,15 +39,24 @@ export function pagesAtRest(root: ParentNode = document): boolean {
 export function whenPagesAtRest(): Promise<void> | undefined {
   if (typeof document === 'undefined' || pagesAtRest()) return undefined;
   return new Promise((resolve) => {
+    let waiting = true;
     const done = () => {
+      if (!waiting) return;
+      waiting = false;
       observer.disconnect();
+      document.removeEventListener('ionNavDidChange', check, true);
       clearTimeout(timer);
       resolve();
     };
-    const observer = new MutationObserver(() => {
-      if (pagesAtRest()) done();
-    });
+    // judged a task later: the outlet hides the page left only after telling of the end
+    const check = () => void setTimeout(() => pagesAtRest() && done(), 0);
+    const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-    const timer = setTimeout(done, LONGEST_WAIT_MS);
+    document.addEventListener('ionNavDidChange', check, true);
+    const timer = setTimeout(() => {
+      // a transition that never told of its end is taken as ended
+      playing.clear();
+      done();
+    }, LONGEST_WAIT_MS);
   });
 }
