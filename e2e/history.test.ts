@@ -149,6 +149,38 @@ test('addresses typed while the page before is still sliding in: each is the scr
   await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
 });
 
+/** A swipe from the screen's left edge to the right, as a finger would (Ionic's swipe back in the iOS look). */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 5 + i * 25, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test("a swipe back, which Chromium also takes for its own Back, lands on the screen before and keeps the history in step @ios", async ({ page }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await typeAddress(page, '#/menu/news');
+  await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, true);
+  await page.waitForTimeout(500);
+  await swipeFromLeftEdge(page);
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+  // Chromium's own Back comes a moment after the swipe, while the app's move may still wait
+  await page.waitForTimeout(1000);
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+  await typeAddress(page, '#/menu/contact-info');
+  await expectOnShow(page, 'contacts-screen', /#\/menu\/contact-info$/, true);
+  await page.goBack();
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+  // the sign-in started the history: the browser's Back stays on the dashboard
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expectOnShow(page, 'dash-screen', /#\/menu\/dash$/, false);
+});
+
 test('a guest sent to sign in from the class tabs has the way back @ios', async ({ page }) => {
   await page.goto('./#/menu/class-tabs/scheduler');
   await expect(visible(page, 'scheduler-screen')).toBeVisible();

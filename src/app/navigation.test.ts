@@ -23,6 +23,7 @@ async function settledAt(path: string): Promise<void> {
 }
 
 const paths = () => historySnapshot().map((e) => e.path);
+const historyPosition = () => JSON.parse(sessionStorage.getItem('kabinetHistory') ?? '[]').at(-1)?.position as number;
 
 beforeAll(async () => {
   localStorage.setItem('kembrovaToken', 't.5f4dcc3b5aa765d61d8327deb882cf99');
@@ -115,6 +116,25 @@ describe("the app's history", () => {
     await Promise.allSettled([root, step]);
     await settledAt('/menu/recharge');
     expect(paths()).toEqual([...before, '/menu/recharge']);
+    outlet.remove();
+  });
+
+  it("a browser's Back past the start of the history, while a Back waits for the pages, returns to that Back's entry", async () => {
+    await openScreen('menu.listNews', {}, { root: true });
+    await openScreen('menu.invoices');
+    const outlet = document.createElement('ion-router-outlet');
+    document.body.appendChild(outlet);
+    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 50));
+    // the browser's own Back once more (its edge swipe): an entry before the new history
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 100));
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await settledAt('/menu/news');
+    expect(paths()).toEqual(['/menu/news']);
+    expect(window.location.hash).toBe('#/menu/news');
+    expect((window.history.state as { position: number }).position).toBe(historyPosition());
     outlet.remove();
   });
 });

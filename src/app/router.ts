@@ -30,6 +30,8 @@ interface Move {
   id?: string;
   /** the address of the router's move it is for (a browser's step: its entry's) */
   path?: string;
+  /** a browser's step: its entry's place */
+  position?: number | null;
 }
 
 /** The last move the history took, for the page transition that follows it. */
@@ -118,7 +120,9 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const id = entryIdOf(state);
-  const landing = screenStack.judge(id, positionOf(state));
+  const position = positionOf(state);
+  // a step still waiting for the pages counts as taken: the browser is already at its entry
+  const landing = screenStack.judge(id, position, popped?.position);
   const path = typeof state.current === 'string' ? state.current : undefined;
   switch (landing.kind) {
     case 'blocked':
@@ -127,13 +131,13 @@ function onPopState(event: PopStateEvent): void {
       window.history.go(landing.steps);
       return;
     case 'back':
-      popped = { kind: 'back', index: landing.index, path };
+      popped = { kind: 'back', index: landing.index, path, position };
       return;
     case 'same':
-      popped = { kind: 'same', path };
+      popped = { kind: 'same', path, position };
       return;
     case 'forward':
-      popped = { kind: 'push', id: id ?? undefined, path };
+      popped = { kind: 'push', id: id ?? undefined, path, position };
   }
 }
 
@@ -169,9 +173,12 @@ export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
   if (committedFor === to || typeof window === 'undefined') return lastMove;
   committedFor = to;
   const leaving = screenStack.top()?.path ?? '';
-  const position = positionOf(window.history.state);
-  const move = decide(to, position);
+  const shownAt = positionOf(window.history.state);
+  const move = decide(to, shownAt);
   asked = popped = null;
+  // A browser's step names its entry's place: the browser may be elsewhere meanwhile, on its way
+  // back from a step undone while this one waited for the pages.
+  const position = move.position !== undefined ? move.position : shownAt;
   const path = to.fullPath;
   let kind: MoveKind;
   if (move.kind === 'back' && move.index !== undefined && screenStack.entries[move.index]) {
@@ -188,7 +195,7 @@ export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
     kind = 'replace';
   }
   const top = screenStack.top();
-  if (top && entryIdOf(window.history.state) !== top.id) {
+  if (top && entryIdOf(window.history.state) !== top.id && shownAt === top.position) {
     window.history.replaceState({ ...stateOf(window.history.state), [ENTRY_KEY]: top.id }, '');
   }
   store();

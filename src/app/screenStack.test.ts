@@ -60,6 +60,11 @@ describe('a browser move judged by the entry it lands on', () => {
     const stack = run([...flow, ['root', 'd', '/menu/news', 6]]);
     expect(stack.judge('b', 4)).toEqual({ kind: 'blocked', steps: 2 });
   });
+
+  it('an entry behind, while a step back is not taken in yet, is undone back to that step\'s entry', () => {
+    // the browser is already at 'a' (place 3), the history still ends at 'c' (place 5)
+    expect(run(flow).judge('x', 2, 3)).toEqual({ kind: 'blocked', steps: 1 });
+  });
 });
 
 describe('restored for the tab after a reload', () => {

@@ -32,7 +32,8 @@ export interface ScreenStack {
   replace(path: string, position?: number | null): void;
   /** back to the entry at `index`, dropping those above it */
   backTo(index: number, path: string, position: number | null): void;
-  judge(id: string | null, position: number | null): Landing;
+  /** `from`: the place of the entry a step not yet taken in is heading to, when there is one */
+  judge(id: string | null, position: number | null, from?: number | null): Landing;
   indexOf(id: string): number;
   restore(raw: unknown): void;
   serialize(): string;
@@ -84,8 +85,9 @@ export function createScreenStack(): ScreenStack {
       target.path = path;
       target.position = position;
     },
-    judge(id, position) {
+    judge(id, position, from) {
       const current = top();
+      const fromPosition = from ?? current?.position;
       if (id !== null && current) {
         if (id === current.id) return { kind: 'same' };
         const at = indexOf(id);
@@ -93,8 +95,8 @@ export function createScreenStack(): ScreenStack {
       }
       // An entry the history does not hold: one before a new history (or before this tab's
       // history began) when it lies behind, one the browser brings forward otherwise.
-      if (position !== null && current?.position != null && position < current.position) {
-        return { kind: 'blocked', steps: current.position - position };
+      if (position !== null && fromPosition != null && position < fromPosition) {
+        return { kind: 'blocked', steps: fromPosition - position };
       }
       return { kind: 'forward' };
     },
