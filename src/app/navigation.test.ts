@@ -25,6 +25,14 @@ async function settledAt(path: string): Promise<void> {
 const paths = () => historySnapshot().map((e) => e.path);
 const historyPosition = () => JSON.parse(sessionStorage.getItem('kabinetHistory') ?? '[]').at(-1)?.position as number;
 
+/** Ionic's outlet in the middle of a move, as it tells of it; `endMove` tells of the end. */
+function outletMidMove(): { endMove(): void; remove(): void } {
+  const outlet = document.createElement('ion-router-outlet');
+  document.body.appendChild(outlet);
+  outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
+  return { endMove: () => outlet.dispatchEvent(new CustomEvent('ionNavDidChange')), remove: () => outlet.remove() };
+}
+
 beforeAll(async () => {
   localStorage.setItem('kembrovaToken', 't.5f4dcc3b5aa765d61d8327deb882cf99');
   reloadAuthService();
@@ -88,17 +96,14 @@ describe("the app's history", () => {
     await openScreen('menu.invoices');
     await openScreen('menu.listNews');
     expect(paths()).toEqual(['/menu/dash', '/menu/invoices', '/menu/news']);
-    // Ionic's outlet in the middle of a move
-    const outlet = document.createElement('ion-router-outlet');
-    document.body.appendChild(outlet);
-    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    const outlet = outletMidMove();
     window.history.back();
     await new Promise((r) => setTimeout(r, 50));
     window.history.back();
     await new Promise((r) => setTimeout(r, 50));
     // nothing has moved on the app's side yet
     expect(router.currentRoute.value.fullPath).toBe('/menu/news');
-    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    outlet.endMove();
     await settledAt('/menu/dash');
     expect(paths()).toEqual(['/menu/dash']);
     outlet.remove();
@@ -107,12 +112,10 @@ describe("the app's history", () => {
   it('a new history asked for while a page is half-way in, overtaken by a plain step forward, is not started', async () => {
     await openScreen('menu.invoices');
     const before = paths();
-    const outlet = document.createElement('ion-router-outlet');
-    document.body.appendChild(outlet);
-    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    const outlet = outletMidMove();
     const root = openScreen('menu.listNews', {}, { root: true });
     const step = openScreen('menu.recharge');
-    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    outlet.endMove();
     await Promise.allSettled([root, step]);
     await settledAt('/menu/recharge');
     expect(paths()).toEqual([...before, '/menu/recharge']);
@@ -122,15 +125,13 @@ describe("the app's history", () => {
   it("a browser's Back past the start of the history, while a Back waits for the pages, returns to that Back's entry", async () => {
     await openScreen('menu.listNews', {}, { root: true });
     await openScreen('menu.invoices');
-    const outlet = document.createElement('ion-router-outlet');
-    document.body.appendChild(outlet);
-    outlet.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    const outlet = outletMidMove();
     window.history.back();
     await new Promise((r) => setTimeout(r, 50));
     // the browser's own Back once more (its edge swipe): an entry before the new history
     window.history.back();
     await new Promise((r) => setTimeout(r, 100));
-    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    outlet.endMove();
     await settledAt('/menu/news');
     expect(paths()).toEqual(['/menu/news']);
     expect(window.location.hash).toBe('#/menu/news');
