@@ -67,14 +67,17 @@ const ratio = (a: number[], b: number[]) =>
 const plain = (n: number) => n.toFixed(0);
 const kbs = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-// A task posted from a frame callback runs once that frame has been painted.
+// A task posted from a frame callback runs once that frame has been painted. Rows found in a
+// frame's callback are in that frame: waiting for the next one would count whatever the page does
+// after its first rows are on screen (the rest of a day drawn once those are painted).
 const PAINTED = `(selector) => new Promise((resolve) => {
-  const check = () => {
+  const painted = () => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); };
+  const check = (inFrame) => {
     const el = document.querySelector(selector);
-    if (!el || !el.getClientRects().length) return requestAnimationFrame(check);
-    requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); });
+    if (!el || !el.getClientRects().length || el.closest('.ion-page-invisible')) return requestAnimationFrame(() => check(true));
+    if (inFrame) painted(); else requestAnimationFrame(painted);
   };
-  check();
+  check(false);
 })`;
 
 const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });`;

@@ -225,14 +225,15 @@ test('pulling the schedule down asks for the week on show again, once the first 
   await expect(shownRows(page)).toHaveCount(1);
 });
 
-test('a week opens with a screen of rows in its first frame, and the rest of the week right after', async ({ context, page }) => {
+test('a week opens with a screen of rows in its first frame, a busy day cut there, and the rest of the week right after', async ({ context, page }) => {
   const school = await freshSchool(context, { seed: 'empty' });
   const monday = nextWeekday(1, 8);
   await setClock(page, monday);
-  // four classes on each day: the first two days fill a screen
+  // a busy Monday, more than a screen on its own, then two classes on each other day
+  const dayAndHour = (i: number) => (i < 12 ? { days: 0, hours: 1 + i } : { days: 1 + Math.floor((i - 12) / 2), hours: 1 + (i % 2) });
   await school.put(
     'class',
-    Array.from({ length: 28 }, (_, i) => ({ id: `c-${i}`, name: `Занятие ${i + 1}`, date_start: dateTime(monday.plus({ days: Math.floor(i / 4), hours: 1 + (i % 4) })) })),
+    Array.from({ length: 24 }, (_, i) => ({ id: `c-${i}`, name: `Занятие ${i + 1}`, date_start: dateTime(monday.plus(dayAndHour(i))) })),
   );
   // the rows each frame begins with, from the first frame that has any
   await page.addInitScript(() => {
@@ -246,8 +247,10 @@ test('a week opens with a screen of rows in its first frame, and the rest of the
     requestAnimationFrame(look);
   });
   await openSchedule(page);
-  await expect(scheduleScreen(page).locator('.class-row')).toHaveCount(28);
+  await expect(scheduleScreen(page).locator('.class-row')).toHaveCount(24);
   const frames = await page.evaluate(() => (window as unknown as { rowFrames: number[] }).rowFrames);
   expect(frames[0]).toBe(8);
-  expect(frames).toContain(28);
+  expect(frames).toContain(24);
+  // the day's rows in their order, the rest added after the first eight
+  await expect(scheduleScreen(page).locator('.schedule-day').first().locator('.class-name')).toHaveText(Array.from({ length: 12 }, (_, i) => `Занятие ${i + 1}`));
 });

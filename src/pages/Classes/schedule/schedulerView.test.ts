@@ -115,14 +115,25 @@ describe('daysFillingScreen', () => {
   });
   const week = [day('2026-12-23', 3), day('2026-12-24', 4), day('2026-12-25', 5), day('2026-12-26', 2)];
   const all = new Set(week.flatMap((d) => d.rows));
-  const keys = (days: readonly ScheduleDay[]) => days.map((d) => d.key);
+  // each day drawn as its key and the count of its rows
+  const drawn = (days: readonly ScheduleDay[]) => days.map((d) => `${d.key}:${d.rows.length}`);
+  const hidden = week[2].rows[1];
 
   it.each<[string, ReadonlySet<ScheduleRow>, number, string[]]>([
-    ['up to the day that brings the shown rows to a screen', all, 8, ['2026-12-23', '2026-12-24', '2026-12-25']],
-    ['exactly a screen with the second day', all, 7, ['2026-12-23', '2026-12-24']],
-    ['counting only the rows the filter shows', new Set(week.slice(2).flatMap((d) => d.rows)), 6, ['2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26']],
-    ['the whole week when it has fewer rows', all, 100, ['2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26']],
+    ['up to the row that brings the shown rows to a screen, its day cut there', all, 8, ['2026-12-23:3', '2026-12-24:4', '2026-12-25:1']],
+    ['exactly a screen with the second day: that day whole', all, 7, ['2026-12-23:3', '2026-12-24:4']],
+    ['a first day busier than a screen: only its first rows', all, 2, ['2026-12-23:2']],
+    ['counting only the rows the filter shows', new Set(week.slice(2).flatMap((d) => d.rows)), 6, ['2026-12-23:3', '2026-12-24:4', '2026-12-25:5', '2026-12-26:1']],
+    // a hidden row before the cut stays drawn (hidden): the rows shown are the ones counted
+    ['a hidden row inside the cut day', new Set([...all].filter((r) => r !== hidden)), 9, ['2026-12-23:3', '2026-12-24:4', '2026-12-25:3']],
+    ['the whole week when it has fewer rows', all, 100, ['2026-12-23:3', '2026-12-24:4', '2026-12-25:5', '2026-12-26:2']],
   ])('%s', (_case, shown, rows, expected) => {
-    expect(keys(daysFillingScreen(week, shown, rows))).toEqual(expected);
+    expect(drawn(daysFillingScreen(week, shown, rows))).toEqual(expected);
+  });
+
+  it('keeps the rows themselves: the rest of the day adds to what is drawn', () => {
+    const [, , cut] = daysFillingScreen(week, all, 8);
+    expect(cut.rows[0]).toBe(week[2].rows[0]);
+    expect(week[2].rows).toHaveLength(5);
   });
 });

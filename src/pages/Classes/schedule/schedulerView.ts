@@ -78,11 +78,19 @@ export interface FilterView {
   shown: ReadonlySet<ScheduleRow>;
 }
 
-/** The days up to the one that brings the shown rows to `rows` (a screen's worth), or all. */
+/**
+ * The days up to the one that brings the shown rows to `rows` (a screen's worth), that last day
+ * with its rows only up to the one that does, or all days whole. A busy day is thirty rows.
+ */
 export function daysFillingScreen(days: readonly ScheduleDay[], shown: ReadonlySet<ScheduleRow>, rows = FIRST_SCREEN_ROWS): readonly ScheduleDay[] {
   let count = 0;
-  const last = days.findIndex((day) => (count += day.rows.filter((row) => shown.has(row)).length) >= rows);
-  return last < 0 ? days : days.slice(0, last + 1);
+  for (const [i, day] of days.entries()) {
+    const end = day.rows.findIndex((row) => shown.has(row) && ++count >= rows);
+    if (end < 0) continue;
+    if (end === day.rows.length - 1) return days.slice(0, i + 1);
+    return [...days.slice(0, i), { ...day, rows: day.rows.slice(0, end + 1) }];
+  }
+  return days;
 }
 
 /** Alternate shading: 0 for the first day shown, 1 for the second, and so on. */
