@@ -6,21 +6,12 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, ms, spread, startServer } from './support';
+import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, ms, paintedAt, spread, startServer } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const API_DELAY_MS = Number(process.env.API_DELAY_MS || 400);
 const ROWS = '.scheduler-screen:not(.ion-page-hidden) .class-row';
 
-// A task posted from a frame callback runs once that frame has been painted.
-const PAINTED = `(selector) => new Promise((resolve) => {
-  const check = () => {
-    const el = document.querySelector(selector);
-    if (!el || !el.getClientRects().length) return requestAnimationFrame(check);
-    requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); });
-  };
-  check();
-})`;
 const LCP = `window.__lcp = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -38,7 +29,7 @@ async function visit(page: Page, url: string, rate: number): Promise<{ rows: num
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url, { waitUntil: 'commit' });
-  const rows = (await page.evaluate(`(${PAINTED})(${JSON.stringify(ROWS)})`)) as number;
+  const rows = await paintedAt(page, ROWS);
   // the largest paint settles once the page has been idle for a moment
   await page.waitForTimeout(1500);
   const lcp = (await page.evaluate('window.__lcp')) as number;

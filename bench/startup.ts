@@ -16,7 +16,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { DateTime } from 'luxon';
-import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, ms, spread, startServer } from './support';
+import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, ms, paintedAt, spread, startServer } from './support';
 import { loadSchool } from '../build/schoolConfig';
 import { SchoolData, Ctx } from '../server/context';
 import { createSchema, openDatabase } from '../server/db';
@@ -67,24 +67,8 @@ const ratio = (a: number[], b: number[]) =>
 const plain = (n: number) => n.toFixed(0);
 const kbs = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-// A task posted from a frame callback runs once that frame has been painted. Rows found in a
-// frame's callback are in that frame: waiting for the next one would count whatever the page does
-// after its first rows are on screen (the rest of a day drawn once those are painted).
-const PAINTED = `(selector) => new Promise((resolve) => {
-  const painted = () => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); };
-  const check = (inFrame) => {
-    const el = document.querySelector(selector);
-    if (!el || !el.getClientRects().length || el.closest('.ion-page-invisible')) return requestAnimationFrame(() => check(true));
-    if (inFrame) painted(); else requestAnimationFrame(painted);
-  };
-  check(false);
-})`;
 
 const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });`;
-
-async function paintedAt(page: Page, selector: string): Promise<number> {
-  return page.evaluate(`(${PAINTED})(${JSON.stringify(selector)})`) as Promise<number>;
-}
 
 interface LighthouseFigures {
   score: number;

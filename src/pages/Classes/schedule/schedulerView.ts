@@ -80,7 +80,8 @@ export interface FilterView {
 
 /**
  * The days up to the one that brings the shown rows to `rows` (a screen's worth), that last day
- * with its rows only up to the one that does, or all days whole. A busy day is thirty rows.
+ * with its rows only up to the one that does, or all days whole: a busy day's thirty rows would
+ * hold up the first eight.
  */
 export function daysFillingScreen(days: readonly ScheduleDay[], shown: ReadonlySet<ScheduleRow>, rows = FIRST_SCREEN_ROWS): readonly ScheduleDay[] {
   let count = 0;
