@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { loadSchool } from '../build/schoolConfig';
 import { contentSecurityPolicy } from '../build/schoolPlugin';
+import { precompressFile } from '../build/precompress';
 import { buildApp } from './app';
 import { fileSchool, SingleSchool } from './stores';
 import { Client, type Harness } from './testing/testHarness';
@@ -36,8 +38,11 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'kabinet-static-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kabinet</title><script type="module" src="./assets/index-Ab12Cd.js"></script>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Kabinet</title><!--${'start page '.repeat(200)}--><script type="module" src="./assets/index-Ab12Cd.js"></script>`);
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  // as the build leaves them: each file's .br and .gz beside it; this one has none
+  for (const file of ['index.html', 'assets/index-Ab12Cd.js']) precompressFile(join(dist, file));
+  writeFileSync(join(dist, 'assets', 'plain-Ef34Gh.js'), `console.log(${JSON.stringify('y'.repeat(5000))});`);
   writeFileSync(join(root, 'secret.txt'), 'outside the app folder');
   const updates = join(root, 'updates');
   mkdirSync(updates);
@@ -74,6 +79,32 @@ describe('serving the built app', () => {
     expect(br.body.length).toBeLessThan(1000);
     const gzip = await rawGet('/assets/index-Ab12Cd.js', { 'accept-encoding': 'gzip' });
     expect(gzip.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each<[string, string, string]>([
+    ['an asset', '/assets/index-Ab12Cd.js', 'assets/index-Ab12Cd.js'],
+    ['the start page', '/', 'index.html'],
+  ])('sends the build\'s own compressed files of %s, with the headers of the file itself', async (_what, path, file) => {
+    for (const [encoding, ext] of [['br', 'br'], ['gzip', 'gz']]) {
+      const res = await rawGet(path, { 'accept-encoding': encoding });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.body.equals(readFileSync(join(root, 'dist', `${file}.${ext}`)))).toBe(true);
+      expect(res.headers['content-type']).toMatch(file.endsWith('.html') ? /^text\/html/ : /javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    }
+    const start = await rawGet(path, { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(start.body).equals(readFileSync(join(root, 'dist', file)))).toBe(true);
+    expect(start.headers['cache-control']).toBe(file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+    expect(start.headers['content-security-policy'] !== undefined).toBe(file.endsWith('.html'));
+  });
+
+  it('compresses a file without compressed siblings itself, and sends any file plain to a client that takes no encoding', async () => {
+    const made = await rawGet('/assets/plain-Ef34Gh.js', { 'accept-encoding': 'br' });
+    expect(made.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(made.body).toString()).toContain('yyyy');
+    const plain = await rawGet('/assets/index-Ab12Cd.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.equals(readFileSync(join(root, 'dist', 'assets/index-Ab12Cd.js')))).toBe(true);
   });
 
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/..%5csecret.txt'])('does not leave its folder for %s', async (path) => {

@@ -36,7 +36,11 @@ export async function registerStatic(
     index: dist ? ['index.html'] : false,
     cacheControl: false,
     serveDotFiles: false,
-    setHeaders(reply, path) {
+    // the build's own .br and .gz beside each file, made once at the highest quality: smaller
+    // than what the server would make for each answer, and no compression per answer
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      const path = sentPath.replace(/\.(?:br|gz)$/, '');
       reply.header('cache-control', assets && path.startsWith(assets) ? IMMUTABLE : 'no-cache');
       if (path.endsWith('.html')) reply.header('content-security-policy', cspFor(options.site(reply.request)));
     },
