@@ -1,10 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { readIonicTables, rewriteImports, stripIonicVue, tabBarSlices } from './ionicSplit';
+import { iconSlices, readIonicTables, rewriteImports, stripIonicVue, tabBarSlices } from './ionicSplit';
 
 // the installed @ionic/vue, as the build reads it
 const tables = readIonicTables(process.cwd());
 const source = readFileSync(tables.ionicVueFile, 'utf8');
+
+describe('the icon moved out of @ionic/vue', () => {
+  it('finds the icon and the config helper it reads the look with in the installed module', () => {
+    const slices = iconSlices(source);
+    expect(slices?.icon).toMatch(/^const IonIcon = \/\*@__PURE__\*\/ defineComponent\([\s\S]*name: "IonIcon"[\s\S]*\n\}\);\n$/);
+    expect(slices?.helper).toMatch(/^const getConfig = \(\) => \{[\s\S]*Ionic\.config[\s\S]*\n\};\n$/);
+  });
+
+  it('leaves @ionic/vue without the icon and its element, keeping the helper for what stays', () => {
+    const stripped = stripIonicVue(source, tables);
+    expect(stripped).not.toMatch(/const IonIcon\b|components\/ion-icon\.js/);
+    expect(stripped).not.toMatch(/export \{[^}]*\bIonIcon\b[^}]*\}/);
+    expect(stripped).toMatch(/const getConfig = /);
+  });
+
+  it('gives the icon a module that imports its element and stands on vue alone', () => {
+    const code = tables.wrappers.get('IonIcon')?.code ?? '';
+    expect(code).toMatch(/export \{ IonIcon \};\n$/);
+    expect([...code.matchAll(/from '([^']+)'/g)].map((m) => m[1])).toEqual(['vue', 'ionicons/components/ion-icon.js']);
+    expect(code).toContain('const getConfig = () => {');
+    expect(rewriteImports("import { IonIcon, IonLabel } from '@ionic/vue';", tables)).toContain("import { IonIcon } from 'virtual:kabinet-ionic/c/IonIcon';");
+  });
+});
 
 describe('the tab bar moved out of @ionic/vue', () => {
   it('finds both components in the installed module', () => {

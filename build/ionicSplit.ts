@@ -69,6 +69,44 @@ function tabBarModule(source: string, elementModule: ReadonlyMap<string, string>
   return { code, elements };
 }
 
+// IonIcon is written out as well, and @ionic/vue's module would carry the icon element for it to
+// every first screen: it moves into a module of its own with the one helper it reads Ionic's
+// config with, so that the element comes with the first screen that draws an icon.
+const ICON_START = 'const IonIcon = /*@__PURE__*/ defineComponent(';
+const CONFIG_HELPER_START = 'const getConfig = () => {';
+
+/** IonIcon's source slice in @ionic/vue's module and the config helper it uses; none when the layout is not the one known. */
+export function iconSlices(source: string): { icon: string; helper: string } | null {
+  const start = source.indexOf(ICON_START);
+  const end = start === -1 ? -1 : source.indexOf('\n});\n', start);
+  const helperStart = source.indexOf(CONFIG_HELPER_START);
+  const helperEnd = helperStart === -1 ? -1 : source.indexOf('\n};\n', helperStart);
+  if (end === -1 || helperEnd === -1) return null;
+  return { icon: source.slice(start, end + '\n});\n'.length), helper: source.slice(helperStart, helperEnd + '\n};\n'.length) };
+}
+
+/** IonIcon's own module; null when it cannot stand alone. */
+function iconModule(source: string, elementModule: ReadonlyMap<string, string>): { code: string; elements: string[] } | null {
+  const slices = iconSlices(source);
+  if (!slices) return null;
+  const elements = [...new Set([...slices.icon.matchAll(/\b(defineCustomElement\$\w+)\(\)/g)].map((m) => m[1]))];
+  if (elements.length !== 1 || !elementModule.has(elements[0])) return null;
+  // it may use nothing of @ionic/vue's but the helper, and nothing else there may use it
+  const used = [...slices.icon.matchAll(/(?<![\w$.])([A-Za-z_$][\w$]*)\(/g)].map((m) => m[1]);
+  if (used.some((n) => !['defineComponent', 'h', 'getConfig', elements[0]].includes(n) && new RegExp(`^(?:const|function|let) ${escape(n)}\\b`, 'm').test(source))) return null;
+  const others = source.replace(slices.icon, '').replace(/^export \{[^}]*\};$/m, '');
+  if (/(?<![\w$.])IonIcon(?![\w$])/.test(others.replace(/"[^"\n]*"/g, '""')) || new RegExp(`(?<![\\w$])${escape(elements[0])}\\(`).test(others)) return null;
+  const code = [
+    "import { defineComponent, h } from 'vue';",
+    `import { defineCustomElement as ${elements[0]} } from '${elementModule.get(elements[0])}';`,
+    slices.helper,
+    slices.icon,
+    'export { IonIcon };',
+    '',
+  ].join('\n');
+  return { code, elements };
+}
+
 interface Wrapper {
   /** generated module body */
   code: string;
@@ -134,6 +172,8 @@ export function readIonicTables(root: string): IonicTables {
   for (const name of [...wrappers.keys()]) if (new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`).test(rest)) wrappers.delete(name);
   const tabBar = tabBarModule(source, elementModule);
   if (tabBar) for (const name of TAB_BAR_NAMES) wrappers.set(name, { code: tabBar.code, element: tabBar.elements.join(' '), shared: 'IonTabBar' });
+  const icon = iconModule(source, elementModule);
+  if (icon) wrappers.set('IonIcon', { code: icon.code, element: icon.elements.join(' ') });
 
   const icons = new Map<string, string>();
   const iconsFile = join(dirname(require.resolve('ionicons/package.json')), 'icons', 'index.mjs');
@@ -155,6 +195,8 @@ export function stripIonicVue(source: string, tables: IonicTables): string {
   };
   let out = source.replace(WRAPPER, drop).replace(OVERLAY, drop);
   if (tables.wrappers.has('IonTabBar')) for (const slice of tabBarSlices(source)) out = out.replace(slice, '');
+  const icon = tables.wrappers.has('IonIcon') ? iconSlices(source) : null;
+  if (icon) out = out.replace(icon.icon, '');
   out = out.replace(CONTROLLER, (whole: string, name: string, element: string) => (tables.wrappers.has(name) ? '' : (kept.add(element), whole)));
   const unused = new Set([...tables.wrappers.values()].flatMap((w) => w.element.split(' ')).filter((e) => !kept.has(e)));
   const stripped = [...tables.wrappers.keys()];

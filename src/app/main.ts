@@ -25,6 +25,7 @@ import { showPendingScreens } from './screenCodeWait';
 import { prefetchAfterEachScreen, settled } from './prefetch';
 import { sideMenuEntries } from '@/menu/sideMenuEntriesLoader';
 import { loadClassTabBar } from '@/pages/Classes/schedule/tabBarLater';
+import { loadPendingScreen } from './pendingScreenLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
 
@@ -36,8 +37,9 @@ document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
 showPendingScreens(router);
-// the side menu's entries and the class tab bar come with the first screen's neighbours
-prefetchAfterEachScreen(router, [sideMenuEntries, loadClassTabBar]);
+// the side menu's entries, the class tab bar and the frame of a screen still loading come with
+// the first screen's neighbours
+prefetchAfterEachScreen(router, [sideMenuEntries, loadClassTabBar, loadPendingScreen]);
 wantBackButtonsAfterFirstScreen(router);
 
 // Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,
