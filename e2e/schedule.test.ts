@@ -248,9 +248,10 @@ test('a week opens with a screen of rows in its first frame, a busy day cut ther
   });
   await openSchedule(page);
   await expect(scheduleScreen(page).locator('.class-row')).toHaveCount(24);
-  const frames = await page.evaluate(() => (window as unknown as { rowFrames: number[] }).rowFrames);
-  expect(frames[0]).toBe(8);
-  expect(frames).toContain(24);
+  // the rows are in the page a moment before a frame shows them
+  const frames = () => page.evaluate(() => (window as unknown as { rowFrames: number[] }).rowFrames);
+  await expect.poll(frames).toContain(24);
+  expect((await frames())[0]).toBe(8);
   // the day's rows in their order, the rest added after the first eight
   await expect(scheduleScreen(page).locator('.schedule-day').first().locator('.class-name')).toHaveText(Array.from({ length: 12 }, (_, i) => `Занятие ${i + 1}`));
 });
