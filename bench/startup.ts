@@ -130,10 +130,22 @@ async function slowFirstPaint(browser: Browser, target: Target): Promise<{ fp: n
   });
   await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
   const rows = await paintedAt(page, target.rows);
-  const fp = await page.evaluate(() => {
-    const paints = performance.getEntriesByType('paint');
-    return (paints.find((e) => e.name === 'first-paint') ?? paints[0])?.startTime ?? Number.NaN;
-  });
+  // A page whose first paint is its rows gets the paint's entry a moment after the frame: it is
+  // waited for, a few seconds at most.
+  const fp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(Number.NaN), 5000);
+        new PerformanceObserver((list, observer) => {
+          const paints = list.getEntries();
+          const first = paints.find((e) => e.name === 'first-paint') ?? paints[0];
+          if (!first) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(first.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
   await page.context().close();
   return { fp, fpAfterPage: fp - firstBytes, rows };
 }
