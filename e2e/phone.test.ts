@@ -88,6 +88,34 @@ test('the back key on another screen goes back to the one before, without leavin
   expect(await native.calls('App', 'exitApp')).toEqual([]);
 });
 
+test('the back key while a tapped screen is still loading gives that screen up: the dashboard stays, the app does not leave', async ({ page }) => {
+  const native = await installNativeBridge(page, 'android');
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  // the bundle's own files come from its stand-in server: the held one goes on to it
+  await page.route(/\/assets\/news-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);
+  const card = visible(page, 'dash-screen').locator('.dash-news-item').first();
+  await card.click();
+  await expect(page.locator('.pending-screen')).toBeVisible();
+  await native.pressBack();
+  await expect(page.locator('.pending-screen')).toHaveCount(0);
+  release();
+  await page.waitForTimeout(500);
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/menu\/dash$/);
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+  // the next tap opens the screen, and the key then goes back to the dashboard
+  await card.click();
+  await expect(visible(page, 'news-screen')).toBeVisible();
+  await native.pressBack();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  expect(await native.calls('App', 'exitApp')).toEqual([]);
+});
+
 test("the back key follows the app's history: links into the app, the same address twice, a reload", async ({ page }) => {
   const native = await installNativeBridge(page, 'android');
   await signIn(page, demoLogins.demo.login, demoLogins.demo.password, PHONE_APP_URL);

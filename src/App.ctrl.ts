@@ -3,6 +3,7 @@
 import type { Router } from 'vue-router';
 import { router as appRouter } from '@/app/router';
 import { canGoBack, currentParams, currentScreenName, goBack, openScreen } from '@/app/navigation';
+import { giveUpMoveWaitingForCode } from '@/app/screenCodeWait';
 import { platform as currentPlatform, type Platform } from '@/platform';
 import { showAlert } from '@/util/services/alerts';
 import { configService } from '@/util/services/configService';
@@ -45,7 +46,7 @@ function routerSettled(router: Router): AppNavigation['onNavigationSettled'] {
 export function defaultCollaborators(): AppCollaborators {
   return {
     platform: currentPlatform(),
-    nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, onNavigationSettled: routerSettled(appRouter) },
+    nav: { currentScreenName, currentParams, openScreen, canGoBack, goBack, giveUpPendingMove: giveUpMoveWaitingForCode, onNavigationSettled: routerSettled(appRouter) },
     alert: showAlert,
     // both fetched when first shown: the start-up has no use for them
     updateDialog: (mandatory) => import('./appUpdate').then((m) => m.ionicUpdateDialog(mandatory)),

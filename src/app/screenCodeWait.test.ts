@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { defineComponent } from 'vue';
-import { codeArrived, pendingScreen, showPendingScreens } from './screenCodeWait';
+import { codeArrived, giveUpMoveWaitingForCode, pendingScreen, showPendingScreens } from './screenCodeWait';
 
 const Shown = defineComponent({ name: 'Shown', render: () => null });
 
@@ -56,6 +56,27 @@ describe('showPendingScreens', () => {
     fail(new Error('offline'));
     expect(await move).toBe('failed');
     expect(pendingScreen.visible).toBe(false);
+  });
+
+  it('gives up a move waiting for its code: the screen on show stays, also once the code arrives', async () => {
+    vi.useFakeTimers();
+    let arrive: (m: { default: typeof Shown }) => void = () => {};
+    const router = routerWith(() => new Promise((r) => (arrive = r)));
+    await router.push('/');
+    expect(giveUpMoveWaitingForCode()).toBe(false);
+    const move = router.push('/class');
+    await vi.advanceTimersByTimeAsync(60);
+    expect(pendingScreen.visible).toBe(true);
+    expect(giveUpMoveWaitingForCode()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingScreen.visible).toBe(false);
+    arrive({ default: Shown });
+    expect(isNavigationFailure(await move, NavigationFailureType.cancelled)).toBe(true);
+    expect(router.currentRoute.value.path).toBe('/');
+    expect(giveUpMoveWaitingForCode()).toBe(false);
+    // the next tap goes through as ever
+    await router.push('/class');
+    expect(router.currentRoute.value.path).toBe('/class');
   });
 
   it('shows nothing for a screen whose code is already loaded', async () => {

@@ -24,18 +24,38 @@ export function waitsForCode(to: Pick<RouteLocationNormalized, 'matched'>): bool
   );
 }
 
+let giveUp: (() => boolean) | null = null;
+
+/**
+ * Gives up the move that waits for its screen's code, if one does: the screen underneath stays.
+ * True when there was one.
+ */
+export function giveUpMoveWaitingForCode(): boolean {
+  return giveUp?.() ?? false;
+}
+
 export function showPendingScreens(router: Router, delayMs = PENDING_DELAY_MS): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let waiting = false;
   const end = () => {
     if (timer) clearTimeout(timer);
     timer = null;
+    waiting = false;
     pendingScreen.visible = false;
   };
   router.beforeEach((to, from) => {
     end();
     // the first screen is awaited behind the start page's own frame
-    if (from !== START_LOCATION && waitsForCode(to)) timer = setTimeout(() => (pendingScreen.visible = true), delayMs);
+    if (from === START_LOCATION || !waitsForCode(to)) return;
+    waiting = true;
+    timer = setTimeout(() => (pendingScreen.visible = true), delayMs);
   });
   router.afterEach(end);
   router.onError(end);
+  // a move asked for now to the screen on show overtakes the waiting one, which the router then drops
+  giveUp = () => {
+    if (!waiting) return false;
+    void router.replace(router.currentRoute.value.fullPath);
+    return true;
+  };
 }

@@ -15,6 +15,9 @@ export interface FakeNav extends AppNavigation {
   screen: string;
   params: Record<string, string>;
   history: boolean;
+  /** a move waits for its screen's code */
+  pending: boolean;
+  givenUp: number;
   opened: Array<{ name: string; params?: unknown; options?: unknown }>;
   backs: number;
   settle(): void;
@@ -26,6 +29,8 @@ export function fakeNav(screen = 'menu.classTabs.scheduler'): FakeNav {
     screen,
     params: {},
     history: false,
+    pending: false,
+    givenUp: 0,
     opened: [],
     backs: 0,
     currentScreenName: () => nav.screen,
@@ -36,6 +41,12 @@ export function fakeNav(screen = 'menu.classTabs.scheduler'): FakeNav {
     },
     canGoBack: () => nav.history,
     goBack: () => void nav.backs++,
+    giveUpPendingMove() {
+      if (!nav.pending) return false;
+      nav.pending = false;
+      nav.givenUp++;
+      return true;
+    },
     onNavigationSettled(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

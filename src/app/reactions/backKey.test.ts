@@ -27,6 +27,17 @@ describe('back key', () => {
     expect({ exit: h.device.exited, back: h.nav.backs }).toEqual({ exit: outcome === 'exit' ? 1 : 0, back: outcome === 'back' ? 1 : 0 });
   });
 
+  it.each(['menu.dash', 'menu.news'])('on %s while a tapped screen is still loading: gives that screen up, and acts on the next press', (screen) => {
+    startReady();
+    h.nav.screen = screen;
+    h.nav.history = true;
+    h.nav.pending = true;
+    expect(h.device.pressBack()).toBe(true);
+    expect({ givenUp: h.nav.givenUp, exit: h.device.exited, back: h.nav.backs }).toEqual({ givenUp: 1, exit: 0, back: 0 });
+    h.device.pressBack();
+    expect({ givenUp: h.nav.givenUp, acted: h.device.exited + h.nav.backs }).toEqual({ givenUp: 1, acted: 1 });
+  });
+
   it.each(['menu.dash', 'menu.news'])('does nothing on %s while the loading overlay is shown, and acts once it is gone', (screen) => {
     startReady();
     h.nav.screen = screen;

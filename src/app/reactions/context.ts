@@ -7,6 +7,8 @@ export interface AppNavigation {
   openScreen(name: string, params?: ScreenParams, options?: OpenOptions): Promise<unknown> | void;
   canGoBack(): boolean;
   goBack(): void;
+  /** gives up a move still waiting for its screen's code; true when there was one */
+  giveUpPendingMove(): boolean;
   /** calls back after every completed or failed screen change */
   onNavigationSettled(listener: () => void): () => void;
 }
