@@ -226,3 +226,36 @@ test("the browser's Back after a side-menu entry does not return to the screens 
     await expectOnShow(page, 'list-news-screen', /#\/menu\/news$/, false);
   }
 });
+
+test('a Back while a tapped class is still loading gives that class up: the schedule stays at its entry, and the history goes on from it @all-platforms', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/class-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./#/menu/news');
+  await expect(visible(page, 'list-news-screen')).toBeVisible();
+  await page.goto('./#/menu/class-tabs/scheduler');
+  const rows = visible(page, 'scheduler-screen').locator('.class-row');
+  await rows.first().click();
+  await expect(page.locator('.pending-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.pending-screen')).toHaveCount(0);
+  release();
+  // the class's code arriving now opens nothing
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+  await expect(rows.first()).toBeVisible();
+  await expect(page.locator('.class-screen')).toHaveCount(0);
+  // the entries are as they were: Back goes to the news, Forward to the schedule, and a tap opens the class
+  await page.goBack();
+  await expect(visible(page, 'list-news-screen')).toBeVisible();
+  await page.goForward();
+  await expect(rows.first()).toBeVisible();
+  await rows.first().click();
+  await expect(visible(page, 'class-screen').locator('.class-content')).toBeVisible();
+  await page.goBack();
+  await expect(rows.first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
+});

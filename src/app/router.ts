@@ -3,6 +3,7 @@ import { isNavigationFailure, NavigationFailureType, type RouteLocation, type Ro
 import { buildRoutes, CLASS_TABS, installGuard } from './routes';
 import { createScreenStack, newEntryId } from './screenStack';
 import { whenPagesAtRest } from './pagesAtRest';
+import { giveUpMoveWaitingForCode, moveWaitsForCode } from './screenCodeWait';
 
 // Before the router's own history listener, so that ours hears of every move first.
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
@@ -121,6 +122,17 @@ function onPopState(event: PopStateEvent): void {
   }
   const id = entryIdOf(state);
   const position = positionOf(state);
+  // A Back while a tapped screen's code is still on its way gives that screen up, as the back key
+  // does: the browser returns to the entry on show, the router never hears of the step, and the
+  // screen underneath stays (its entry was the one on show, not the one before).
+  const shownAt = screenStack.top()?.position ?? null;
+  if (moveWaitsForCode() && position !== null && shownAt !== null && position < shownAt) {
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.go(shownAt - position);
+    giveUpMoveWaitingForCode();
+    return;
+  }
   // a step still waiting for the pages counts as taken: the browser is already at its entry
   const landing = screenStack.judge(id, position, popped?.position);
   const path = typeof state.current === 'string' ? state.current : undefined;

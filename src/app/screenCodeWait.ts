@@ -25,6 +25,12 @@ export function waitsForCode(to: Pick<RouteLocationNormalized, 'matched'>): bool
 }
 
 let giveUp: (() => boolean) | null = null;
+let waitingNow: () => boolean = () => false;
+
+/** A move is under way that waits for its screen's code. */
+export function moveWaitsForCode(): boolean {
+  return waitingNow();
+}
 
 /**
  * Gives up the move that waits for its screen's code, if one does: the screen underneath stays.
@@ -52,6 +58,7 @@ export function showPendingScreens(router: Router, delayMs = PENDING_DELAY_MS): 
   });
   router.afterEach(end);
   router.onError(end);
+  waitingNow = () => waiting;
   // a move asked for now to the screen on show overtakes the waiting one, which the router then drops
   giveUp = () => {
     if (!waiting) return false;
