@@ -127,9 +127,7 @@ function onPopState(event: PopStateEvent): void {
   // screen underneath stays (its entry was the one on show, not the one before).
   const shownAt = screenStack.top()?.position ?? null;
   if (moveWaitsForCode() && position !== null && shownAt !== null && position < shownAt) {
-    event.stopImmediatePropagation();
-    returning = true;
-    window.history.go(shownAt - position);
+    undoStep(event, shownAt - position);
     giveUpMoveWaitingForCode();
     return;
   }
@@ -138,9 +136,7 @@ function onPopState(event: PopStateEvent): void {
   const path = typeof state.current === 'string' ? state.current : undefined;
   switch (landing.kind) {
     case 'blocked':
-      event.stopImmediatePropagation();
-      returning = true;
-      window.history.go(landing.steps);
+      undoStep(event, landing.steps);
       return;
     case 'back':
       popped = { kind: 'back', index: landing.index, path, position };
@@ -151,6 +147,13 @@ function onPopState(event: PopStateEvent): void {
     case 'forward':
       popped = { kind: 'push', id: id ?? undefined, path, position };
   }
+}
+
+/** Takes the browser back to where it was; the router hears of neither step. */
+function undoStep(event: PopStateEvent, steps: number): void {
+  event.stopImmediatePropagation();
+  returning = true;
+  window.history.go(steps);
 }
 
 function decide(to: RouteLocationNormalizedLoaded, position: number | null): Move {

@@ -24,12 +24,12 @@ export function waitsForCode(to: Pick<RouteLocationNormalized, 'matched'>): bool
   );
 }
 
-let giveUp: (() => boolean) | null = null;
-let waitingNow: () => boolean = () => false;
+// the router whose move waits for its screen's code, while one does
+let waitingIn: Router | null = null;
 
 /** A move is under way that waits for its screen's code. */
 export function moveWaitsForCode(): boolean {
-  return waitingNow();
+  return waitingIn !== null;
 }
 
 /**
@@ -37,32 +37,27 @@ export function moveWaitsForCode(): boolean {
  * True when there was one.
  */
 export function giveUpMoveWaitingForCode(): boolean {
-  return giveUp?.() ?? false;
+  if (!waitingIn) return false;
+  // a move asked for now to the screen on show overtakes the waiting one, which the router then drops
+  void waitingIn.replace(waitingIn.currentRoute.value.fullPath);
+  return true;
 }
 
 export function showPendingScreens(router: Router, delayMs = PENDING_DELAY_MS): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let waiting = false;
   const end = () => {
     if (timer) clearTimeout(timer);
     timer = null;
-    waiting = false;
+    if (waitingIn === router) waitingIn = null;
     pendingScreen.visible = false;
   };
   router.beforeEach((to, from) => {
     end();
     // the first screen is awaited behind the start page's own frame
     if (from === START_LOCATION || !waitsForCode(to)) return;
-    waiting = true;
+    waitingIn = router;
     timer = setTimeout(() => (pendingScreen.visible = true), delayMs);
   });
   router.afterEach(end);
   router.onError(end);
-  waitingNow = () => waiting;
-  // a move asked for now to the screen on show overtakes the waiting one, which the router then drops
-  giveUp = () => {
-    if (!waiting) return false;
-    void router.replace(router.currentRoute.value.fullPath);
-    return true;
-  };
 }
