@@ -383,3 +383,19 @@ test.describe('feedback and the special page', () => {
     await expect(frame.locator('h1')).toHaveText('Карта ученика');
   });
 });
+
+test('an empty list looks the same on a plain and on a paged list screen', async ({ page }) => {
+  // the parent has no bonuses (a plain list) and no homework (a paged one)
+  await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
+  const looks: string[] = [];
+  for (const [path, screen] of [
+    ['bonus', 'bonuses-screen'],
+    ['homework', 'homework-list-screen'],
+  ]) {
+    await page.goto(`./#/menu/${path}`);
+    const empty = visible(page, screen).locator('.empty-list');
+    await expect(empty).toHaveText('Список пуст');
+    looks.push(await empty.evaluate((el) => ['color', 'textAlign', 'marginTop'].map((k) => getComputedStyle(el)[k as 'color']).join(' ')));
+  }
+  expect(looks[1]).toBe(looks[0]);
+});
