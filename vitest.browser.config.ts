@@ -13,7 +13,7 @@ export default defineConfig({
   plugins: [vue(), schoolPlugin(process.env.SCHOOL_CONFIG || 'schools/demo.json')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.browser.test.ts'],
+    include: ['src/**/*.browser.test.ts', 'bench/**/*.browser.test.ts'],
     restoreMocks: true,
     testTimeout: 20_000,
     // failure screenshots go where the other test output goes (ignored by git)

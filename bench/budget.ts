@@ -6,6 +6,7 @@ import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_FLAGS, VIEWPORT, ZONE, buildDemo, chromiumPath, freePort, gzipKb, kb, startServer } from './support';
+import { WHEN_FRAME_SHOWS } from './frameShows';
 
 const BUDGET = {
   /** every script of the guest schedule until its rows are painted */
@@ -39,18 +40,15 @@ function fetched(page: Page, until: number): Promise<Download> {
 }
 
 // Watches every frame from the page's start: the moment the task after the first frame that
-// painted the condition (laid out, its page no longer kept invisible while Ionic brings it in)
-// began, on the page's clock. What the page asks for after that comes after the paint.
+// painted the condition began, on the page's clock. What the page asks for after that comes
+// after the paint.
 const WATCH_PAINT = `(() => {
-  const check = () => {
-    const el = [...document.querySelectorAll(window.__paintSelector || '#none')].find((e) => e.getClientRects().length && !e.closest('.ion-page-invisible'));
-    if (!el) return requestAnimationFrame(check);
-    // posted from the frame's callback: runs once that frame has been painted
+  ${WHEN_FRAME_SHOWS}
+  whenFrameShows(window.__paintSelector || '#none', () => {
     const c = new MessageChannel();
     c.port1.onmessage = () => (window.__paintedAt = performance.now());
     c.port2.postMessage(0);
-  };
-  requestAnimationFrame(check);
+  });
 })();`;
 
 /** Resolves with the moment a frame showing the condition was painted (see WATCH_PAINT). */

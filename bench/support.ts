@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { WHEN_FRAME_SHOWS } from './frameShows';
 
 export const ZONE = process.env.TZ || 'Europe/Moscow';
 export const VIEWPORT = { width: 390, height: 844 };
@@ -84,17 +85,9 @@ export function spread(values: number[]): { min: number; median: number; max: nu
   return { min: sorted[0] ?? 0, median: median ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
-// A task posted from a frame callback runs once that frame has been painted. Rows found in a
-// frame's callback are in that frame: waiting for the next one would count whatever the page does
-// after its first rows are on screen (the rest of a day drawn once those are painted).
 const PAINTED = `(selector) => new Promise((resolve) => {
-  const painted = () => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); };
-  const check = (inFrame) => {
-    const el = document.querySelector(selector);
-    if (!el || !el.getClientRects().length || el.closest('.ion-page-invisible')) return requestAnimationFrame(() => check(true));
-    if (inFrame) painted(); else requestAnimationFrame(painted);
-  };
-  check(false);
+  ${WHEN_FRAME_SHOWS}
+  whenFrameShows(selector, () => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); });
 })`;
 
 /** When the first element matching the selector was painted, on the page's clock. */
