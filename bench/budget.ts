@@ -44,11 +44,7 @@ function fetched(page: Page, until: number): Promise<Download> {
 // after the paint.
 const WATCH_PAINT = `(() => {
   ${WHEN_FRAME_SHOWS}
-  whenFrameShows(window.__paintSelector || '#none', () => {
-    const c = new MessageChannel();
-    c.port1.onmessage = () => (window.__paintedAt = performance.now());
-    c.port2.postMessage(0);
-  });
+  whenFrameShows(window.__paintSelector || '#none', () => (window.__paintedAt = performance.now()));
 })();`;
 
 /** Resolves with the moment a frame showing the condition was painted (see WATCH_PAINT). */

@@ -57,3 +57,18 @@ it('of several matches, one shown is enough', async () => {
   await frame();
   expect(w.seen()).toBe(1);
 });
+
+it('is called after the paint, ahead of the tasks the page queued in that frame', async () => {
+  document.body.innerHTML = '<p class="row">Занятие</p>';
+  const order: string[] = [];
+  whenFrameShows('.row', () => order.push('shown'));
+  // the page's work after its rows are drawn, queued from a frame callback
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => order.push('page task');
+    channel.port2.postMessage(0);
+  });
+  await frame();
+  await frame();
+  expect(order).toEqual(['shown', 'page task']);
+});

@@ -87,7 +87,7 @@ export function spread(values: number[]): { min: number; median: number; max: nu
 
 const PAINTED = `(selector) => new Promise((resolve) => {
   ${WHEN_FRAME_SHOWS}
-  whenFrameShows(selector, () => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); });
+  whenFrameShows(selector, () => resolve(performance.now()));
 })`;
 
 /** When the first element matching the selector was painted, on the page's clock. */
