@@ -67,7 +67,6 @@ const ratio = (a: number[], b: number[]) =>
 const plain = (n: number) => n.toFixed(0);
 const kbs = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-
 const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });`;
 
 interface LighthouseFigures {
