@@ -28,6 +28,7 @@ import { loadClassTabBar } from '@/pages/Classes/schedule/tabBarLater';
 import { loadPendingScreen } from './pendingScreenLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
+import { loadSpinner } from '@/ui/spinner';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -37,9 +38,9 @@ document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
 showPendingScreens(router);
-// the side menu's entries, the class tab bar and the frame of a screen still loading come with
-// the first screen's neighbours
-prefetchAfterEachScreen(router, [sideMenuEntries, loadClassTabBar, loadPendingScreen]);
+// the side menu's entries, the class tab bar, the frame of a screen still loading and the
+// loading placeholder's spinner come with the first screen's neighbours
+prefetchAfterEachScreen(router, [sideMenuEntries, loadClassTabBar, loadPendingScreen, loadSpinner]);
 wantBackButtonsAfterFirstScreen(router);
 
 // Start-up in tasks short enough not to block input: the modules' evaluation, the app's shell,

@@ -13,6 +13,23 @@ function firstScreenVisible(doc: Document): boolean {
   return !!doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
 }
 
+const gone = new WeakMap<Document, { promise: Promise<void>; resolve: () => void }>();
+
+function goneOf(doc: Document): { promise: Promise<void>; resolve: () => void } {
+  let entry = gone.get(doc);
+  if (!entry) {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    gone.set(doc, (entry = { promise, resolve }));
+  }
+  return entry;
+}
+
+/** Settles once the start page's frame has gone, the app's first screen painted over it; at once when there is none. */
+export function startFrameGone(doc: Document = document): Promise<void> {
+  return startFrameShown(doc) ? goneOf(doc).promise : Promise.resolve();
+}
+
 export function dropStartFrame(doc: Document = document, frame: (cb: () => void) => void = requestAnimationFrame): void {
   const el = doc.getElementById(FRAME_ID);
   if (!el) return;
@@ -20,7 +37,10 @@ export function dropStartFrame(doc: Document = document, frame: (cb: () => void)
   const check = () => {
     if (!firstScreenVisible(doc) && Date.now() - started < GIVE_UP_MS) return frame(check);
     // one more frame: the screen's first drawing is on screen before the frame leaves
-    frame(() => el.remove());
+    frame(() => {
+      el.remove();
+      goneOf(doc).resolve();
+    });
   };
   frame(check);
 }

@@ -13,7 +13,7 @@ describe('WaitLoading', () => {
         return () => h('button', { class: 'content', onClick: () => (open.value = true) }, open.value ? 'открыто' : 'закрыто');
       },
     });
-    const wrapper = mount(WaitLoading, { props: { hideUntil: false }, slots: { default: () => h(Content) }, global: { stubs: { IonSpinner: true } } });
+    const wrapper = mount(WaitLoading, { props: { hideUntil: false }, slots: { default: () => h(Content) } });
 
     expect(wrapper.find('.content').exists()).toBe(false);
     expect(built).toBe(0);
@@ -32,8 +32,8 @@ describe('WaitLoading', () => {
   });
 
   it('shows its own message when given', () => {
-    const wrapper = mount(WaitLoading, { props: { hideUntil: false, waitMessage: 'Ищем занятия' }, global: { stubs: { IonSpinner: true } } });
+    const wrapper = mount(WaitLoading, { props: { hideUntil: false, waitMessage: 'Ищем занятия' } });
     expect(wrapper.text()).toBe('Ищем занятия');
-    expect(wrapper.find('ion-spinner-stub').exists()).toBe(true);
+    expect(wrapper.find('ion-spinner[name="crescent"][aria-hidden="true"]').exists()).toBe(true);
   });
 });

@@ -133,6 +133,15 @@ describe('clickAndDisable', () => {
   });
 });
 
+/** The spinner's element is defined on demand: it ends up drawn, at Ionic's size. */
+async function expectSpinnerDrawn(spinner: Element | null): Promise<void> {
+  expect(spinner).not.toBeNull();
+  await expect.poll(() => spinner?.shadowRoot?.querySelector('svg') ?? null).not.toBeNull();
+  const box = (spinner as Element).getBoundingClientRect();
+  expect([box.width, box.height]).toEqual([28, 28]);
+  expect(spinner?.getAttribute('aria-hidden') ?? 'true').toBe('true');
+}
+
 describe('WaitLoading', () => {
   it('shows "Загрузка" with a spinner, then the content', async () => {
     const loaded = ref(false);
@@ -142,7 +151,7 @@ describe('WaitLoading', () => {
       }),
     );
     await expect.element(page.getByText('Загрузка')).toBeVisible();
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await expectSpinnerDrawn(document.querySelector('.wait-loading ion-spinner'));
     expect(document.querySelector('[data-testid="content"]')).toBeNull();
 
     loaded.value = true;
@@ -206,7 +215,7 @@ describe('notices and the overlay in the browser build', () => {
     await expect.element(page.getByText('Авторизация')).toBeVisible();
     const box = layer() as HTMLElement;
     expect(getComputedStyle(box).backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
-    expect(box.querySelector('ion-spinner')).not.toBeNull();
+    await expectSpinnerDrawn(box.querySelector('ion-spinner'));
     expect(box.contains(document.elementFromPoint(5, 5))).toBe(true);
     expect(box.contains(document.elementFromPoint(window.innerWidth - 5, window.innerHeight - 5))).toBe(true);
   });
