@@ -28,7 +28,7 @@ import { loadClassTabBar } from '@/pages/Classes/schedule/tabBarLater';
 import { loadPendingScreen } from './pendingScreenLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
-import { loadSpinner } from '@/ui/spinner';
+import { loadSpinner } from '@/util/directives/spinner';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
