@@ -1,5 +1,6 @@
 // Every server method goes through send(): one form POST to the build's request address.
 import { BUILD } from '@/app/configuration';
+import { nextTask } from '@/app/nextTask';
 import { asList, clientDataGeneration } from '@/util/holders';
 import { http, isAnswer, type Answer } from './http';
 import { fitsShape, type RecordShape } from './recordShape';
@@ -144,6 +145,11 @@ function afterPaint(work: () => void): void {
   }, KEEP_AFTER_QUIET_MS);
 }
 
+/** Whether the promise has settled by the next task. */
+function inByNextTask(promise: Promise<unknown>): Promise<boolean> {
+  return Promise.race([promise.then(() => true, () => true), nextTask().then(() => false)]);
+}
+
 /** A read through the device's store: kept on success, the kept answer when the server is out of reach. */
 function readThrough(method: string, key: string, network: Promise<Answer>, pass: KeptPass | null): Promise<Answer> {
   const settled = network.then(
@@ -174,6 +180,9 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
   // a device that never kept an answer has none to show: the start loads no store for it
   if (!pass || !keptOnDevice()) return settled;
   return (async () => {
+    // an answer already in (the start page's, asked for early) is shown as it came: the store,
+    // its code and its table wait until the screen is drawn
+    if (await inByNextTask(settled)) return settled;
     const lookup = keptStore().then((store) => store.lookup(method, key));
     const first = await Promise.race([lookup, settled.then(() => 'server' as const, () => 'server' as const)]);
     const entry = first === 'server' ? undefined : first;

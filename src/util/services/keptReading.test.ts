@@ -186,6 +186,30 @@ describe('the kept answer at once', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it("an answer already in is shown as it came, without a look into the device's store", async () => {
+    stubFetch(() => ({ status: 200, body: [{ id: 1 }] }));
+    await api.send('list_notes');
+    await keptAfterPaint();
+    const lookup = vi.spyOn(kept, 'lookup');
+    stubFetch(() => ({ status: 200, body: [{ id: 1 }, { id: 2 }] }));
+    // asked for ahead, as the start page and a screen about to be built do, and answered meanwhile
+    api.sendAhead('list_notes');
+    await settle();
+    const pass = keptFirst(() => api.send('list_notes'));
+    expect((await pass.done).data).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await pass.fresher).toBe(false);
+    expect(lookup).not.toHaveBeenCalled();
+
+    // a server still out: the store is looked into, and its answer shows first
+    let reply: (r: Reply) => void = () => undefined;
+    stubFetch(() => new Promise<Reply>((resolve) => (reply = resolve)));
+    const waiting = keptFirst(() => api.send('list_notes'));
+    expect((await waiting.done).data).toEqual([{ id: 1 }]);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    reply({ status: 200, body: [{ id: 1 }, { id: 2 }] });
+    expect(await waiting.fresher).toBe(true);
+  });
+
   it('without a kept answer the load waits for the server as before', async () => {
     stubFetch(() => ({ status: 200, body: { fresh: 1 } }));
     const pass = keptFirst(() => api.send('get_note', { id: '4' }));
