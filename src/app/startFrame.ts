@@ -13,21 +13,13 @@ function firstScreenVisible(doc: Document): boolean {
   return !!doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
 }
 
-const gone = new WeakMap<Document, { promise: Promise<void>; resolve: () => void }>();
-
-function goneOf(doc: Document): { promise: Promise<void>; resolve: () => void } {
-  let entry = gone.get(doc);
-  if (!entry) {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    gone.set(doc, (entry = { promise, resolve }));
-  }
-  return entry;
-}
+// the page has one start frame, and it goes once
+let frameRemoved = (): void => undefined;
+const removed = new Promise<void>((resolve) => (frameRemoved = resolve));
 
 /** Settles once the start page's frame has gone, the app's first screen painted over it; at once when there is none. */
 export function startFrameGone(doc: Document = document): Promise<void> {
-  return startFrameShown(doc) ? goneOf(doc).promise : Promise.resolve();
+  return startFrameShown(doc) ? removed : Promise.resolve();
 }
 
 export function dropStartFrame(doc: Document = document, frame: (cb: () => void) => void = requestAnimationFrame): void {
@@ -39,7 +31,7 @@ export function dropStartFrame(doc: Document = document, frame: (cb: () => void)
     // one more frame: the screen's first drawing is on screen before the frame leaves
     frame(() => {
       el.remove();
-      goneOf(doc).resolve();
+      frameRemoved();
     });
   };
   frame(check);
