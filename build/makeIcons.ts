@@ -1,7 +1,9 @@
 // Draws the install icons of the browser build from the app's own picture (public/img/icon.svg):
-// npx tsx build/makeIcons.ts. The PNGs are kept in public/img.
+// npx tsx build/makeIcons.ts. The PNGs are kept in public/img, each with a palette of its shades.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { palettePng } from './palettePng';
 
 const svg = readFileSync('public/img/icon.svg', 'utf8');
 const glyph = svg.replace(/<rect [^>]*\/>/, '').replace(/<svg[^>]*>/, '').replace('</svg>', '');
@@ -23,6 +25,7 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [file, markup, size] of icons) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.locator('svg').screenshot({ path: file, omitBackground: true });
+  const shot = PNG.sync.read(await page.locator('svg').screenshot({ omitBackground: true }));
+  writeFileSync(file, palettePng(shot.data, shot.width, shot.height));
 }
 await browser.close();
