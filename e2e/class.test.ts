@@ -126,6 +126,34 @@ test('a double tap on the registration button sends one request', async ({ page 
   await expectEnabled(buttonNamed(screen, 'Записаться на занятие'));
 });
 
+test('a sign-in that has run out (401) on registering: the class shows again, for the guest @ios', async ({ page }) => {
+  await signInDemo(page);
+  const screen = await openClass(page, X.freePlaces);
+  await school.fail('registration_to_class', 401);
+  await buttonNamed(screen, 'Записаться на занятие').click();
+  // a guest may read the class: it comes again, and no request signs the guest out a second time
+  await expect(screen.locator('.class-band')).not.toBeEmpty();
+  await expectEnabled(buttonNamed(screen, 'Записаться на занятие'));
+  expect(await page.evaluate(() => localStorage.getItem('kembrovaToken'))).toBeNull();
+  expect((await school.requests()).filter((r) => r.status === 401).map((r) => r.method)).toEqual(['registration_to_class']);
+  await expect(alertBox(page)).toHaveCount(0);
+});
+
+test('the class takes its title from the screen before it, also after a reload; opened by its address, the school name', async ({ page }) => {
+  await page.goto('./#/menu/class-tabs/scheduler');
+  const row = visible(page, 'scheduler-screen').locator(`.class-row[href$="/${X.freePlaces}"]`).first();
+  await row.click();
+  const title = classScreen(page, X.freePlaces).locator('.screen-title-text');
+  await expect(title).toHaveText('Расписание');
+  await page.reload();
+  await expect(title).toHaveText('Расписание');
+  await expect(classScreen(page, X.freePlaces).locator('ion-back-button')).toBeVisible();
+
+  const other = await page.context().newPage();
+  await other.goto(`./#/menu/class/${X.freePlaces}`);
+  await expect(classScreen(other, X.freePlaces).locator('.screen-title-text')).toHaveText(/Перо и кисть/);
+});
+
 test("a guest's tap sends nothing and lands on sign-in with the alert @ios", async ({ page }) => {
   const screen = await openClass(page, X.freePlaces);
   await buttonNamed(screen, 'Записаться на занятие').click();

@@ -4,7 +4,7 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ownSchool, type OwnSchool } from './support/ownBuild';
 import { demoLogins, seedIds } from './support/server';
-import { alertBox, buttonNamed, field, lookShot, menuEntry, openMenu, visible } from './support/ui';
+import { alertBox, buttonNamed, field, lookShot, menuEntry, openMenu, recordOverlay, visible } from './support/ui';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -179,6 +179,30 @@ test('with the server slow, a kept dashboard and class show at once and then tak
     await expect(line(page, s.screen), s.name).toHaveCount(0);
   }
   expect(held).toBeGreaterThanOrEqual(2);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+});
+
+test('a 504 on registering is told once, by the app-wide alert: no notice of a lost connection besides', async ({ browser }) => {
+  await school.resume();
+  const context = await browser.newContext({ serviceWorkers: 'block', baseURL: `${ORIGIN}/`, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => localStorage.setItem('kabinetPushDeclined', 'true'));
+  const page = await context.newPage();
+  await signIn(page, demoLogins.demo.login);
+  await page.goto(`./${SCREENS[1].path}`);
+  const screen = visible(page, 'class-screen');
+  await expect(screen.locator('.info-box')).toBeVisible();
+  await page.route('**/service/**', (route) =>
+    /method=registration_to_class&/.test(route.request().postData() ?? '')
+      ? route.fulfill({ status: 504, contentType: 'application/json', body: '{}' })
+      : route.continue(),
+  );
+  const overlay = await recordOverlay(page);
+  await buttonNamed(screen, 'Записаться на занятие').click();
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('При загрузке данных произошла ошибка. Возможно, данные не успели загрузиться, попробуйте еще раз');
+  await alertBox(page).locator('button').click();
+  await expect(buttonNamed(screen, 'Записаться на занятие')).not.toHaveAttribute('aria-disabled', 'true');
+  expect(await overlay()).toEqual([]);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
 });

@@ -46,6 +46,10 @@ test('a full target offers no move and no queue; a target already booked shows t
   await page.goto(`./#/menu/class-for-rewrite/${X.registered}/${X.freeOfCharge}`);
   screen = page.locator(`.ion-page.rewrite-class-screen[data-class-id="${X.freeOfCharge}"]:not(.ion-page-hidden)`);
   await expect(screen.locator('.queue-note')).toHaveText('Вы уже записаны на данное занятие. Ваш статус записи: Записан бесплатно.');
+  // one sentence: the status in bold runs on in its line, the full stop after it
+  const note = screen.locator('.queue-note p');
+  await expect(note).toHaveCount(1);
+  expect(await note.evaluate((p) => getComputedStyle(p).display)).toBe('block');
   await expect(screen.locator('ion-button')).toHaveCount(0);
 });
 

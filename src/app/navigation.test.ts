@@ -12,7 +12,8 @@ vi.mock('@/pages/News/listNews.vue', blank);
 vi.mock('@/pages/Classes/class.vue', blank);
 import { reloadAuthService } from '@/auth/service/AuthService';
 import { router } from './router';
-import { canGoBack, goBack, historySnapshot, openScreen, replaceCurrentAddress } from './navigation';
+import { canGoBack, goBack, historySnapshot, openScreen, previousScreenTitle, replaceCurrentAddress } from './navigation';
+import { noteShownTitle } from './router';
 import { useGoBackPast, usePreviousScreen } from './historySteps';
 
 /** Until the router has taken the browser's step (the page's history moves a task later). */
@@ -74,6 +75,22 @@ describe("the app's history", () => {
     goBack();
     await settledAt('/menu/invoices');
     expect(paths()).toEqual(['/menu/dash', '/menu/invoices']);
+  });
+
+  it('names the title of the screen before the one on show, as that screen showed it', async () => {
+    await openScreen('menu.listNews', {}, { root: true });
+    expect(paths()).toEqual(['/menu/news']);
+    const shown = () => 'на экране';
+    expect(previousScreenTitle(shown)).toBe('');
+    noteShownTitle('/menu/news', 'Новости');
+    await openScreen('menu.invoice', { id: 4 });
+    expect(previousScreenTitle(shown)).toBe('Новости');
+    // a screen whose title was never noted: the one still on show stands in
+    await openScreen('menu.recharge');
+    expect(previousScreenTitle(shown)).toBe('на экране');
+    goBack();
+    await settledAt('/menu/invoice/4');
+    expect(previousScreenTitle(shown)).toBe('Новости');
   });
 
   it("starts a new history that the browser's Back does not leave", async () => {

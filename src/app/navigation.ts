@@ -108,6 +108,20 @@ export function currentParams(): Record<string, string> {
   return out;
 }
 
+/**
+ * The title of the screen before the one on show in the app's history: '' when the history has
+ * none before it (a link into the app, a new history), `shown()` when that screen's title was never
+ * noted. Read while the screen is being built, before or after its move is taken in.
+ */
+export function previousScreenTitle(shown: () => string): string {
+  const path = router.currentRoute.value.fullPath;
+  const entries = screenStack.entries;
+  const own = entries.findLastIndex((e) => e.path === path);
+  const before = entries[(own === -1 ? entries.length : own) - 1];
+  if (!before) return '';
+  return before.title || shown();
+}
+
 export interface OpenOptions {
   /** build the screen again and load its data, even when it is the current screen */
   anew?: boolean;

@@ -218,6 +218,11 @@ export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
   return lastMove;
 }
 
+/** A screen's title as it shows, kept with its entry of the history (and so over a reload). */
+export function noteShownTitle(path: string, title: string): void {
+  if (screenStack.noteTitle(path, title)) store();
+}
+
 /** The entry on show takes another address, nothing drawn: the history and the browser's entry both. */
 export function replaceShownAddress(path: string): void {
   screenStack.replace(path);

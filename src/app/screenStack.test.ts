@@ -67,6 +67,24 @@ describe('a browser move judged by the entry it lands on', () => {
   });
 });
 
+describe('the titles the screens showed', () => {
+  it('go with their entry, over a reload too, and not with another address', () => {
+    const stack = run([['root', 'a', '/menu/class-tabs/scheduler', 1], ['push', 'b', '/menu/class/5', 2]]);
+    expect(stack.noteTitle('/menu/class-tabs/scheduler', 'Расписание')).toBe(true);
+    expect(stack.noteTitle('/menu/class-tabs/scheduler', 'Расписание')).toBe(false);
+    expect(stack.noteTitle('/menu/news', 'Новости')).toBe(false);
+    const again = createScreenStack();
+    again.restore(JSON.parse(stack.serialize()));
+    expect(again.below(1)?.title).toBe('Расписание');
+    // the entry on show taking another address forgets the title of the one it had
+    again.noteTitle('/menu/class/5', 'Расписание');
+    again.replace('/menu/class/6');
+    expect(again.top()?.title).toBeUndefined();
+    again.restore([{ id: 'a', path: '/menu/dash', start: true, position: 1, title: 5 }]);
+    expect(again.entries).toEqual([]);
+  });
+});
+
 describe('restored for the tab after a reload', () => {
   it('keeps the stored entries', () => {
     const stored = run([['root', 'a', '/menu/dash', 1], ['push', 'b', '/menu/invoices', 2], ['push', 'c', '/menu/recharge', 3]]);

@@ -11,6 +11,8 @@ export interface StackEntry {
   start: boolean;
   /** the browser entry's place, as the router numbers it; null when not known */
   position: number | null;
+  /** the title its screen showed, for the screens that take their title from the one before */
+  title?: string;
 }
 
 /** What a move of the browser to an entry carrying `id` (at `position`) is for the app. */
@@ -35,6 +37,8 @@ export interface ScreenStack {
   /** `from`: the place of the entry a step not yet taken in is heading to, when there is one */
   judge(id: string | null, position: number | null, from?: number | null): Landing;
   indexOf(id: string): number;
+  /** the topmost entry of this address takes the title its screen shows; false when none has it */
+  noteTitle(path: string, title: string): boolean;
   restore(raw: unknown): void;
   serialize(): string;
 }
@@ -48,7 +52,8 @@ function isEntry(value: unknown): value is StackEntry {
     typeof e.path === 'string' &&
     e.path.startsWith('/') &&
     typeof e.start === 'boolean' &&
-    (e.position === null || (typeof e.position === 'number' && Number.isInteger(e.position)))
+    (e.position === null || (typeof e.position === 'number' && Number.isInteger(e.position))) &&
+    (e.title === undefined || typeof e.title === 'string')
   );
 }
 
@@ -75,6 +80,7 @@ export function createScreenStack(): ScreenStack {
     replace(path, position) {
       const current = top();
       if (!current) return;
+      if (current.path !== path) delete current.title;
       current.path = path;
       if (position !== undefined) current.position = position;
     },
@@ -82,6 +88,7 @@ export function createScreenStack(): ScreenStack {
       const target = entries[index];
       if (!target) return;
       entries = entries.slice(0, index + 1);
+      if (target.path !== path) delete target.title;
       target.path = path;
       target.position = position;
     },
@@ -101,6 +108,12 @@ export function createScreenStack(): ScreenStack {
       return { kind: 'forward' };
     },
     indexOf,
+    noteTitle(path, title) {
+      const entry = entries.findLast((e) => e.path === path);
+      if (!entry || entry.title === title) return false;
+      entry.title = title;
+      return true;
+    },
     restore(raw) {
       entries = [];
       if (!Array.isArray(raw)) return;
@@ -108,7 +121,7 @@ export function createScreenStack(): ScreenStack {
       for (const item of raw) {
         if (!isEntry(item) || seen.has(item.id)) continue;
         seen.add(item.id);
-        entries.push({ id: item.id, path: item.path, start: item.start, position: item.position });
+        entries.push({ id: item.id, path: item.path, start: item.start, position: item.position, ...(item.title === undefined ? {} : { title: item.title }) });
       }
       // nothing before the latest new history can be returned to
       const lastStart = entries.map((e) => e.start).lastIndexOf(true);

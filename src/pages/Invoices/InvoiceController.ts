@@ -1,7 +1,7 @@
 // One invoice: its rows and controls, and in automatic mode the payment started by itself, the
 // success noticed after a refresh and the way back to where the payment began.
 import { computed, onUnmounted, ref, watch } from 'vue';
-import { currentParams, currentScreenName, goBack, openScreen, pathOf, replaceCurrentAddress } from '@/app/navigation';
+import { currentParams, currentScreenName, goBack, openScreen, pathOf, previousScreenTitle, replaceCurrentAddress } from '@/app/navigation';
 import { useGoBackPast, usePreviousScreen } from '@/app/historySteps';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
@@ -69,7 +69,7 @@ async function rebuild(start: PaymentStart): Promise<void> {
 }
 
 export function InvoiceController(id: string, auto: string) {
-  const title = visibleScreenTitle() || t(INVOICE_TITLE);
+  const title = previousScreenTitle(visibleScreenTitle) || t(INVOICE_TITLE);
   const previousScreen = usePreviousScreen();
   const goBackPast = useGoBackPast();
   const state = createLoadState();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reportActionFailure, ACTION_FAILED_TEXT } from './actionFailure';
+import { BUILD } from '@/app/configuration';
+import { reportActionFailure, ACTION_FAILED_TEXT, NEEDS_CONNECTION_TEXT } from './actionFailure';
 import * as alerts from './alerts';
 import { toast } from './toast';
 
@@ -29,5 +30,22 @@ describe('reportActionFailure', () => {
     reportActionFailure({ ...answer, headers: {} });
     expect(alert.mock.calls).toEqual(alerted);
     expect(show.mock.calls).toEqual(notice ? [[ACTION_FAILED_TEXT]] : []);
+  });
+
+  describe('with kept answers on show', () => {
+    const was = BUILD.OFFLINE_READING;
+    afterEach(() => (BUILD.OFFLINE_READING = was));
+    it.each([
+      ['a write refused without a connection', { status: null, offline: true }, [[NEEDS_CONNECTION_TEXT]]],
+      ['no answer at all', { status: null }, [[NEEDS_CONNECTION_TEXT]]],
+      // the app-wide alert for a 504 has told the client already: no second message
+      ['a 504', { status: 504, data: {} }, []],
+      ['a 500', { status: 500, data: '' }, [[ACTION_FAILED_TEXT]]],
+    ])('%s', (_name, answer, notices) => {
+      BUILD.OFFLINE_READING = true;
+      const show = vi.spyOn(toast, 'show').mockImplementation(() => undefined);
+      reportActionFailure({ data: undefined, headers: {}, ...answer });
+      expect(show.mock.calls).toEqual(notices);
+    });
   });
 });

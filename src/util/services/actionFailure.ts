@@ -19,12 +19,13 @@ function ownRefusal(answer: Answer): string {
 
 /** Call from an action's failure path; the caller then loads its record again (the outcome is unknown). */
 export function reportActionFailure(failure: unknown): void {
+  // one failure, one message: the app-wide alert (a 504 included) says it already
+  if (isAnswer(failure) && raisesAppWideEvent(failure)) return;
   // with kept answers on show, the server out of reach is said in so many words
-  if (BUILD.OFFLINE_READING && isAnswer(failure) && (failure.offline || failure.status === null || failure.status === 504)) {
+  if (BUILD.OFFLINE_READING && isAnswer(failure) && (failure.offline || failure.status === null)) {
     toast.show(t(NEEDS_CONNECTION_TEXT));
     return;
   }
-  if (isAnswer(failure) && raisesAppWideEvent(failure)) return;
   const refusal = isAnswer(failure) ? ownRefusal(failure) : '';
   // The server's own words, shown as the app-wide alerts show theirs.
   if (refusal) void showAlert('Ошибка', refusal);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/util/services/http';
 
-vi.mock('@/app/navigation', () => ({ openScreen: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/app/navigation', () => ({ openScreen: vi.fn(() => Promise.resolve()), previousScreenTitle: vi.fn(() => '') }));
 vi.mock('@/util/services/alerts', () => ({ showAlert: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('@/util/services/toast', () => ({ toast: { show: vi.fn() } }));
 vi.mock('./abonementSheet', () => ({ pickAbonement: vi.fn() }));
@@ -57,6 +57,16 @@ describe('opening', () => {
     await other.load();
     expect(other.loaded.value).toBe(true);
     expect(other.shown.value).toBe(false);
+    expect(other.failed.value).toBe(true);
+  });
+
+  it("an answer that is another class's record offers the retry, not an empty screen", async () => {
+    serve({ get_class: { ...CLASS, id: '9' } });
+    const c = ClassController('8');
+    await c.load();
+    expect(c.loaded.value).toBe(true);
+    expect(c.shown.value).toBe(false);
+    expect(c.failed.value).toBe(true);
   });
 });
 
@@ -101,6 +111,22 @@ describe('registration', () => {
     expect(toast.show).not.toHaveBeenCalled();
     expect(ClassFactory.record.data).toMatchObject(CLASS);
     expect(c.registerButton.disabled.value).toBe(false);
+  });
+
+  it('signed out by the refusal (a 401): the class comes again for the guest, and my classes are not asked', async () => {
+    const { c, sent } = await opened({});
+    vi.spyOn(api, 'send').mockImplementation((method, args) => {
+      sent.push({ method, args });
+      if (method === 'get_class') return Promise.resolve({ status: 200, data: CLASS, headers: {} } as Answer);
+      // the app-wide 401 handling signs the client out before the caller hears of it
+      vi.mocked(AuthService.isAuthenticated).mockReturnValue(false);
+      ClassFactory.record.data = { id: '' };
+      return Promise.reject({ status: 401, data: {}, headers: {} } as Answer);
+    });
+    await c.registerButton.onClick();
+    expect(sent.map((s) => s.method)).toEqual(['registration_to_class', 'get_class']);
+    expect(c.shown.value).toBe(true);
+    expect(c.failed.value).toBe(false);
   });
 });
 

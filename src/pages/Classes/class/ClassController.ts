@@ -2,7 +2,7 @@
 // and the ways on to transfer and payment.
 import { computed, ref, type UnwrapNestedRefs } from 'vue';
 import { BUILD } from '@/app/configuration';
-import { openScreen } from '@/app/navigation';
+import { openScreen, previousScreenTitle } from '@/app/navigation';
 import { AuthService } from '@/auth/service/AuthService';
 import { platform } from '@/platform';
 import { t } from '@/translations';
@@ -36,11 +36,13 @@ const idText = (value: unknown): string => (value === undefined || value === nul
 
 /** The client's own classes follow every change; nobody waits for them. */
 export function reloadMyClasses(): void {
+  // a guest has none, and asking would sign out again whoever the screen now shows
+  if (!AuthService.isAuthenticated()) return;
   ClassFactory.myList.getDataStream().catch(() => undefined);
 }
 
 export function ClassController(id: string) {
-  const previousTitle = visibleScreenTitle();
+  const previousTitle = previousScreenTitle(visibleScreenTitle);
   const selectedAbonement = ref('');
   const { record, loaded, shown, failed, load, actionFailed } = classRecordScreen(id, (next) => takeRecord(next));
   const settings = computed(currentClassSettings);

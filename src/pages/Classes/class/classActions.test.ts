@@ -94,6 +94,12 @@ describe('sign-up mode', () => {
       expected: { register: 'Записаться на занятие', notes: [] },
     },
     {
+      // the button, the seats row and the notes judge an absent count alike: not a full class
+      name: 'no seat count in the answer',
+      record: { remaining_seats: null },
+      expected: { register: 'Записаться на занятие', queueNote: null, notes: [] },
+    },
+    {
       name: 'full class, not registered: the queue is offered',
       record: { remaining_seats: 0 },
       expected: {

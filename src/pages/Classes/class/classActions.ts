@@ -137,7 +137,8 @@ export function signUpActions(record: ClassRecord, settings: ClassSettings): Sig
     paymentEnable(record, settings) &&
     !past;
   return {
-    register: { label: seats >= 1 ? t('Записаться на занятие') : t('Записаться в очередь'), enabled: !blocked },
+    // a count the answer lacks is not a full class: the same test as the seats note's
+    register: { label: seats < 1 ? t('Записаться в очередь') : t('Записаться на занятие'), enabled: !blocked },
     queueNote: queueNote(record, settings),
     buyAbonementInQuery: buyInQuery ? enabled(t('Купить абонемент')) : null,
     leaveQueue: queued && !past ? enabled(t('Отказаться от посещения')) : null,

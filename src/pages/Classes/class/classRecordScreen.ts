@@ -14,8 +14,11 @@ export function classRecordScreen(id: string, afterLoad: (record: ClassRecord) =
   const loaded = computed(() => state.loaded);
   // After a failed load the shared record still holds another class: never show it under this address.
   const shown = computed(() => sameId(record.value.id, id));
-  /** the load failed and there is no record of this class: the retry stands in for it */
-  const failed = computed(() => state.failed && !shown.value);
+  /**
+   * Once loaded, no record of this class (the load failed, the answer was another class's, or the
+   * client's data went with a sign-out): the retry stands in for it.
+   */
+  const failed = computed(() => !shown.value);
 
   async function load(): Promise<void> {
     await runLoad(state, () => ClassFactory.record.getDataStream(id));
