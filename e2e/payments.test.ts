@@ -141,6 +141,23 @@ test('an offer bought from the balance: "Отмена" sends nothing, "Ок" ope
   await expect(page).toHaveURL(/#\/menu\/buy-abonements$/);
 });
 
+test('a double tap on "Оплатить с баланса" asks once, and its second tap does not answer the question', async ({ page }) => {
+  await signInDemo(page);
+  await page.goto(`./#/menu/buy-abonement/${T.trial}`);
+  const offer = visible(page, 'offer-screen');
+  const pay = buttonNamed(offer, 'Оплатить с баланса');
+  await expect(offer.locator('.balance-note')).toHaveText('Ваш баланс: 3500 ₽');
+  await pay.dblclick();
+  await expect(alertBox(page)).toBeVisible();
+  // the second tap of a double tap lands where "Ок" has just appeared
+  await alertBox(page).locator('button', { hasText: 'Ок' }).dispatchEvent('click');
+  await expect(alertBox(page)).toHaveCount(1);
+  await answerDialog(page, 'Ок');
+  await expect(visible(page, 'abonement-screen')).toBeVisible();
+  expect(await school.requestsOf('pay_from_balance')).toHaveLength(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('an offer dearer than the balance cannot be bought from it', async ({ page }) => {
   await signInDemo(page);
   await page.goto(`./#/menu/buy-abonement/${T.english8}`);

@@ -33,6 +33,8 @@ export async function expectNotice(page: Page, text: string): Promise<void> {
 
 /** Answers the open confirmation dialog. */
 export async function answerDialog(page: Page, answer: 'Ок' | 'Отмена'): Promise<void> {
+  // "Ок" counts once the dialog has been on show a moment
+  if (answer === 'Ок') await expect(alertBox(page)).toHaveAttribute('data-answerable', '');
   await alertBox(page).locator('button', { hasText: answer }).click();
   await expect(alertBox(page)).toHaveCount(0);
 }

@@ -36,6 +36,23 @@ describe('useConfirmClick', () => {
     expect(dialog).toHaveBeenCalledWith(title, message);
   });
 
+  it('a second click while the question is open asks nothing more, and the answer runs the action once', async () => {
+    const answer = deferred<boolean>();
+    dialog.mockReturnValue(answer.promise);
+    const action = vi.fn(() => Promise.resolve());
+    const control = useConfirmClick(action);
+    const first = control.onClick();
+    await control.onClick();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    answer.resolve(true);
+    await first;
+    expect(action).toHaveBeenCalledTimes(1);
+    // answered, the control asks again
+    dialog.mockResolvedValue(false);
+    await control.onClick();
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
+
   it('takes the default texts through the catalogue', async () => {
     setLanguage('uk');
     dialog.mockResolvedValue(false);

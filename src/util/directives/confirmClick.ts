@@ -29,9 +29,11 @@ export function useConfirmClick(
   options: () => ConfirmOptions = () => ({}),
 ): { disabled: Ref<boolean>; onClick: () => Promise<void> } {
   const disabled = ref(false);
+  // a second click while the question is open asks nothing more (two dialogs, two "Ок", two payments)
+  let asking = false;
 
   async function onClick(): Promise<void> {
-    if (disabled.value) return;
+    if (disabled.value || asking) return;
     const current = options();
     if (skipsDialog(current)) {
       const result = action();
@@ -39,7 +41,14 @@ export function useConfirmClick(
       return;
     }
     const { title, message } = dialogTexts(current);
-    if (!(await confirmDialog(title, message))) return;
+    asking = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await confirmDialog(title, message);
+    } finally {
+      asking = false;
+    }
+    if (!confirmed) return;
     disabled.value = true;
     let result: unknown;
     try {

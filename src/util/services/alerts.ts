@@ -23,6 +23,7 @@ export async function showAlert(title: string, text: string): Promise<void> {
  */
 export async function confirmDialog(title: string, messageHtml: string): Promise<boolean> {
   let confirmed = false;
+  let ready = false;
   const { alertController } = await dialogs();
   const alert = await alertController.create({
     header: title,
@@ -30,11 +31,22 @@ export async function confirmDialog(title: string, messageHtml: string): Promise
     cssClass: 'kabinet-confirm',
     // "Ок" first, then "Отмена"; "Ок" is never taken through the catalogue.
     buttons: [
-      { text: 'Ок', role: 'confirm', cssClass: 'alert-button-confirm', handler: () => { confirmed = true; } },
+      // false keeps the dialog open: a tap that came too soon was not an answer
+      { text: 'Ок', role: 'confirm', cssClass: 'alert-button-confirm', handler: () => (ready ? void (confirmed = true) : false) },
       { text: t('Отмена'), role: 'cancel' },
     ],
   });
+  // The second tap of a double tap on the button that asks lands where "Ок" has just appeared:
+  // "Ок" takes taps once the dialog has been on show a moment.
+  const readyLater = setTimeout(() => {
+    ready = true;
+    alert.setAttribute('data-answerable', '');
+  }, CONFIRM_READY_MS);
   await alert.present();
   await alert.onDidDismiss();
+  clearTimeout(readyLater);
   return confirmed;
 }
+
+/** How long a confirmation is on show before its "Ок" counts. */
+export const CONFIRM_READY_MS = 500;
