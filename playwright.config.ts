@@ -1,22 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { portFromEnv } from './build/ports.ts';
+import { chromiumLaunch } from './e2e/support/chromium.ts';
 
-// The system's Chromium; Playwright never downloads a browser here.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // Seeded times are wall-clock times of the browsers' zone: the runner, its workers and the test
 // server read the clock there however the suite is started.
@@ -36,10 +21,7 @@ const PUSH_SERVICE_KEY = `${DATA}/push-service-key.pem`;
 const pushServiceCert =
   `mkdir -p ${DATA} && { [ -f ${PUSH_SERVICE_CERT} ] || openssl req -x509 -newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes -days 3650 ` +
   `-subj /CN=localhost -addext subjectAltName=DNS:localhost,IP:127.0.0.1 -keyout ${PUSH_SERVICE_KEY} -out ${PUSH_SERVICE_CERT} 2>/dev/null; }`;
-const launchOptions = {
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
-};
+const launchOptions = chromiumLaunch();
 
 export default defineConfig({
   testDir: 'e2e',

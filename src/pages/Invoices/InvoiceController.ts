@@ -7,7 +7,7 @@ import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { PaymentFactory } from '@/util/factories/PaymentFactory';
 import { configService } from '@/util/services/configService';
-import { emit, on } from '@/util/services/events';
+import { on } from '@/util/services/events';
 import { toast } from '@/util/services/toast';
 import { visibleScreenTitle } from '@/ui/previousTitle';
 import { InvoiceFactory } from './InvoiceFactory';
@@ -21,11 +21,12 @@ export const PAID_TEXT = 'Платеж успешно проведен';
 /** The title of an invoice opened with no screen before it (its address loaded, a link). */
 export const INVOICE_TITLE = 'Счет';
 
-// A page the browser kept and shows again on Back from the gateway runs no start: the invoice on
-// show reads its status again, as after the phone app's return to the foreground.
+// A page the browser kept and shows again on Back from the gateway is started again: the start
+// finds the trip and reads the invoice once, as after any return. The kept page's own moves
+// would change the address without playing out on screen.
 if (typeof window !== 'undefined') {
   window.addEventListener('pageshow', (event) => {
-    if (event.persisted && currentScreenName() === 'menu.invoice') emit('restoreApplication');
+    if (event.persisted && currentScreenName() === 'menu.invoice') window.location.reload();
   });
 }
 
@@ -140,10 +141,16 @@ export function InvoiceController(id: string, auto: string) {
     }
   }
 
-  /** Records the status now shown, then loads again. */
+  // A page the browser kept, shown again, hears of it twice (shown, then visible): one reading of
+  // the status serves both, or a payment found would be announced, and left, twice.
+  let refreshing: Promise<void> | null = null;
+
+  /** Records the status now shown, then loads again; joins a reading already under way. */
   function refresh(): Promise<void> {
+    if (refreshing) return refreshing;
     previous = heldStatus();
-    return load(false);
+    refreshing = load(false).finally(() => (refreshing = null));
+    return refreshing;
   }
 
   /** The first entry is the first load; coming back to the screen reads the status again. */
