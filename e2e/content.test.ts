@@ -54,6 +54,29 @@ test.describe('news and useful materials', () => {
     expect((await school.requests()).every((r) => !r.token)).toBe(true);
   });
 
+  test("a tap on a link in a card's teaser follows the link alone; the school's relative link leaves the app too", async ({ page, context }) => {
+    const [id] = await school.put('news', [
+      { name: 'Расписание на праздники', short_text: '<p>Подробнее на <a href="https://school.example/holidays">сайте</a>.</p>', full_text: '<p><a href="/files/rules.txt">Правила</a></p>' },
+    ]);
+    await context.route(/school\.example|files\/rules\.txt/, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' }));
+    await page.goto('./#/menu/news');
+    const list = visible(page, 'list-news-screen');
+    const opened = context.waitForEvent('page');
+    await list.locator(`.article-card[data-id="${id}"] .article-card-short a`).click();
+    expect((await opened).url()).toBe('https://school.example/holidays');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/#\/menu\/news$/);
+
+    await list.locator(`.article-card[data-id="${id}"] .article-card-name`).click();
+    const article = visible(page, 'news-screen');
+    const rules = article.locator('.article-view-text a');
+    await expect(rules).toHaveAttribute('target', '_blank');
+    const second = context.waitForEvent('page');
+    await rules.click();
+    expect(new URL((await second).url()).pathname).toBe('/files/rules.txt');
+    await expect(page).toHaveURL(new RegExp(`#/menu/news/${id}$`));
+  });
+
   test('the news list is kept: coming back asks nothing, pulling it down asks again', async ({ page }) => {
     await page.goto('./#/menu/news');
     const list = visible(page, 'list-news-screen');

@@ -21,3 +21,12 @@ export function isWebAddress(url: unknown): boolean {
     return false;
   }
 }
+
+/**
+ * A card whose teaser holds the school's links: a tap on one of them follows that link only, not
+ * the card as well. False for such a tap.
+ */
+export function tapOutsideLink(event: Event): boolean {
+  const target = event.target;
+  return !(target instanceof Element && target.closest('a[href]'));
+}

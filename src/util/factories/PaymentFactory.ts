@@ -1,12 +1,11 @@
 // Payment through the school's gateway: the invoice is created on the school's own site, then
 // its payment link is opened outside the app. The outcome reaches the app only through the
 // invoice's status, which the invoice screen reads again.
-import { BUILD } from '@/app/configuration';
 import { AuthService } from '@/auth/service/AuthService';
 import { raisesAppWideEvent } from '@/auth/service/AuthInterceptor';
 import { platform } from '@/platform';
 import { t } from '@/translations';
-import { upgradeScheme } from '@/util/services/api';
+import { schoolSiteUrl } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { http, isAnswer } from '@/util/services/http';
 import { toast } from '@/util/services/toast';
@@ -72,9 +71,7 @@ function leaveFor(link: string): void {
 }
 
 export const PaymentFactory = {
-  getSiteUrl(pageProtocol?: string): string {
-    return upgradeScheme(BUILD.API_URL, pageProtocol).replace('/service/', '/');
-  },
+  getSiteUrl: schoolSiteUrl,
 
   getPaymentUrl(module: PaymentModule, id: Value, cost: Value, gateway: string, comment?: Value, pageProtocol?: string): string {
     const keys: Array<[string, string]> = [

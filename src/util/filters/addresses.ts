@@ -1,5 +1,6 @@
 // Which addresses rendered content may follow or load, and how links leave the app.
 import { configService } from '@/util/services/configService';
+import { schoolSiteUrl } from '@/util/services/api';
 
 const LINK_SCHEMES = ['http', 'https', 'ftp', 'file', 'sms', 'tel', 'geo', 'mailto', 'app'];
 const IMAGE_SCHEMES = ['http', 'https', 'ftp', 'file', 'blob', 'app'];
@@ -41,6 +42,21 @@ export function isAllowedImageAddress(address: string): boolean {
 /** scheme, "://" and the rest: the addresses that open outside the app */
 export function isAbsoluteAddress(address: string): boolean {
   return ABSOLUTE.test(address);
+}
+
+/**
+ * A school text's link without a scheme ("/files/a.pdf", "page.html", "//site.ru/x") is an address
+ * of the school's site: followed as written it would take the app's own window there. The full
+ * address; null for the links that stay as written (in-app "#/...", mail, telephone...).
+ */
+export function schoolSiteAddress(address: string): string | null {
+  const text = address.trim();
+  if (text === '' || text.startsWith('#') || /^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
+  try {
+    return new URL(text, schoolSiteUrl()).href;
+  } catch {
+    return null;
+  }
 }
 
 export const SYSTEM_BROWSER_ATTRIBUTE = 'data-open-system';

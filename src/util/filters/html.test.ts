@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { configService } from '@/util/services/configService';
 import { asHtml, sanitizeHtml } from './html';
+import { schoolSiteUrl } from '@/util/services/api';
 
 function render(markup: string): HTMLElement {
   const box = document.createElement('div');
@@ -78,6 +79,22 @@ describe('asHtml', () => {
     expect(mail.getAttribute('href')).toBe('mailto:info@school.ru');
     expect(mail.hasAttribute('data-open-system')).toBe(false);
     expect(mail.hasAttribute('target')).toBe(false);
+  });
+
+  const site = schoolSiteUrl();
+  it.each([
+    ['a path from the site root', '/files/policy.txt', `${new URL(site).origin}/files/policy.txt`],
+    ['a path of its own', 'files/x.txt', `${site}files/x.txt`],
+    ['an address without its scheme', '//example.com/p', `${new URL(site).protocol}//example.com/p`],
+  ])('takes %s out of the app, to the school site, in both builds', (_name, href, expected) => {
+    for (const phone of [false, true]) {
+      asPhone(phone);
+      const link = render(asHtml(`<a href="${href}">x</a>`)).querySelector('a');
+      const address = link?.getAttribute('href') ?? '';
+      expect(address).toBe(expected);
+      expect(link?.getAttribute('target')).toBe(phone ? '_system' : '_blank');
+      if (phone) expect(link?.getAttribute('data-open-system')).toBe(address);
+    }
   });
 
   it('never keeps a system-browser mark written by the server itself', () => {

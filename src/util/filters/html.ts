@@ -2,7 +2,7 @@
 // scripts, event handlers, style elements, form controls, fixed or sticky positioning and
 // addresses with schemes outside the allowed lists go; links in it leave the app.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { isAbsoluteAddress, isAllowedImageAddress, isAllowedLinkAddress, markExternalLink, SYSTEM_BROWSER_ATTRIBUTE } from './addresses';
+import { isAbsoluteAddress, isAllowedImageAddress, isAllowedLinkAddress, markExternalLink, schoolSiteAddress, SYSTEM_BROWSER_ATTRIBUTE } from './addresses';
 
 // DOMPurify's own first check; the hook below applies the exact lists per element.
 const URI_PREFILTER = /^(?:(?:https?|ftp|file|sms|tel|geo|mailto|app|capacitor|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -36,7 +36,9 @@ function checkLink(element: Element): void {
     element.removeAttribute('target');
     return;
   }
-  if (isAbsoluteAddress(href)) markExternalLink(element, href.trim());
+  const onSite = isAbsoluteAddress(href) ? null : schoolSiteAddress(href);
+  if (onSite !== null) element.setAttribute('href', onSite);
+  if (isAbsoluteAddress(href) || onSite !== null) markExternalLink(element, onSite ?? href.trim());
   else if (element.hasAttribute('target')) element.setAttribute('rel', 'noopener noreferrer');
 }
 

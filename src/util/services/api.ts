@@ -41,6 +41,11 @@ export function upgradeScheme(address: string, pageProtocol = currentProtocol())
   return pageProtocol === 'https:' ? address.replace('http:', 'https:') : address;
 }
 
+/** The school's own site: the server the app talks to, without its service path. */
+export function schoolSiteUrl(pageProtocol?: string): string {
+  return upgradeScheme(BUILD.API_URL, pageProtocol).replace('/service/', '/');
+}
+
 function currentProtocol(): string {
   return typeof location === 'undefined' ? 'http:' : location.protocol;
 }
