@@ -47,6 +47,39 @@ test('a wrong password keeps the form filled in and shows the server’s reason'
   expect((await storedKeys(page)).token).toBeNull();
 });
 
+test('without a connection "Войти", "Создать аккаунт" and "Получить новый пароль" each say that the action failed', async ({ page, context }) => {
+  const FAILED = 'Не удалось выполнить действие. Проверьте подключение к интернету и попробуйте еще раз';
+  const notice = page.locator('.app-overlay:visible');
+  await page.goto('./#/login');
+  const login = visible(page, 'login-screen');
+  await field(login, 'email').fill(demoLogins.demo.login);
+  await field(login, 'password').fill(demoLogins.demo.password);
+  await context.setOffline(true);
+  await buttonNamed(login, 'Войти').click();
+  await expect(notice).toHaveText(FAILED);
+  await expect(notice).toBeHidden();
+  await expect(login).toBeVisible();
+
+  await context.setOffline(false);
+  await page.goto('./#/signup');
+  const signUp = visible(page, 'signup-screen');
+  await field(signUp, 'first_name').fill('Вера');
+  await field(signUp, 'email').fill('vera@example.ru');
+  await context.setOffline(true);
+  await buttonNamed(signUp, 'Создать аккаунт').click();
+  await expect(notice).toHaveText(FAILED);
+  await expect(signUp).toBeVisible();
+
+  await context.setOffline(false);
+  await page.goto('./#/reset-password');
+  const reset = visible(page, 'reset-screen');
+  await field(reset, 'email').fill(demoLogins.demo.login);
+  await context.setOffline(true);
+  await buttonNamed(reset, 'Получить новый пароль').click();
+  await expect(notice).toHaveText(FAILED);
+  expect(await school.requestsOf('sign_up')).toEqual([]);
+});
+
 test('"Войти" waits for a valid login text and a password', async ({ page }) => {
   await page.goto('./#/login');
   const screen = visible(page, 'login-screen');

@@ -50,8 +50,8 @@ export async function resetPassword(loginText: string): Promise<string> {
 export async function signUp(record: SignUpData): Promise<string> {
   try {
     await api.send('sign_up', { data: record });
-  } catch {
-    throw new Error('Email exist');
+  } catch (failure) {
+    throw new Error('Email exist', { cause: failure });
   }
   forgetPassword();
   return 'Email was send';

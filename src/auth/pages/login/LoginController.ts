@@ -48,11 +48,13 @@ export function LoginController() {
       MenuFactory.menu.getDataStream().catch(() => undefined);
       await openScreen('menu.dash', {}, { anew: true, root: true });
     } catch (failure) {
-      // A refused sign-in is told app-wide; no answer, or too many attempts, is told here.
-      if (failure instanceof Error && failure.cause !== undefined) reportActionFailure(failure.cause);
-    } finally {
+      // A refused sign-in is told app-wide; no answer, or too many attempts, is told here, after
+      // the overlay has gone: in the browser build the notice is shown in it.
       hideOverlay();
+      if (failure instanceof Error && failure.cause !== undefined) reportActionFailure(failure.cause);
+      return;
     }
+    hideOverlay();
   }
 
   return {

@@ -7,6 +7,7 @@ import { isEmailInput, phoneRuleMessages, phoneValidation, type PhoneErrors } fr
 import { t } from '@/translations';
 import { asHtml } from '@/util/filters/html';
 import { isOn } from '@/util/services/configService';
+import { reportActionFailure } from '@/util/services/actionFailure';
 import { hideOverlay, showLoader } from '@/util/services/overlayState';
 import { toast } from '@/util/services/toast';
 import { SignUpFactory, type RegistrationSettings } from './SignUpFactory';
@@ -91,16 +92,19 @@ export function SignUpController() {
   async function submit(): Promise<void> {
     if (!isSignUpValid(state.value)) return;
     showLoader(t('Идет отправка E-mail с паролем для доступа'));
-    let sent = false;
+    let failure: unknown = null;
     try {
       await AuthService.signUp(signUpRecord(data));
-      sent = true;
-    } catch {
-      // the notice of a refusal comes from the app-wide reactions
+    } catch (caught) {
+      failure = caught;
     }
     // Hidden before the notice: in the browser build the notice uses the same overlay.
     hideOverlay();
-    if (!sent) return;
+    if (failure !== null) {
+      // a refusal is told app-wide; no connection, or no answer, is told here
+      if (failure instanceof Error && failure.cause !== undefined) reportActionFailure(failure.cause);
+      return;
+    }
     toast.show(t('Пароль для входа был успешно отправлен на E-mail'), 'long', 'center');
     await openScreen('login');
   }
