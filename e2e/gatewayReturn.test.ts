@@ -63,6 +63,28 @@ test('Back from the gateway page returns to the plain invoice and never starts t
   expect(await school.requestsOf('generate_invoice')).toHaveLength(1);
 });
 
+test("after the gateway's link back, Back leads through the gateway's pages to the screens the payment began on", async ({ page }) => {
+  await signInDemo(page);
+  await startTopUp(page, '300');
+  await answerGateway(page, 'Оплатить');
+  await expectNotice(page, PAID);
+  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  // the gateway's result page, then its payment page
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(ON_GATEWAY);
+  await page.goBack();
+  await expect(invoiceRow(invoiceScreen(page), 'status')).toHaveText('Оплачен');
+  await page.goBack();
+  await expect(visible(page, 'recharge-screen')).toBeVisible();
+  await page.goBack();
+  await expect(invoicesScreen(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await page.goBack();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  expect(await school.requestsOf('generate_invoice')).toHaveLength(1);
+});
+
 interface ReturnRow {
   name: string;
   begin: (page: Page) => Promise<void>;

@@ -4,6 +4,7 @@ import { buildRoutes, CLASS_TABS, installGuard } from './routes';
 import { createScreenStack, newEntryId } from './screenStack';
 import { whenPagesAtRest } from './pagesAtRest';
 import { giveUpMoveWaitingForCode, moveWaitsForCode } from './screenCodeWait';
+import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
 
 // Before the router's own history listener, so that ours hears of every move first.
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
@@ -162,7 +163,10 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
     screenStack.restore(readStored());
     const id = entryIdOf(window.history.state);
     const at = id === null ? -1 : screenStack.indexOf(id);
-    return at === -1 ? { kind: 'root' } : { kind: 'back', index: at };
+    if (at !== -1) return { kind: 'back', index: at };
+    // Back in the tab from the payment gateway by its link: the history goes on, so that Back
+    // leads through the gateway's pages to the screens the payment began on, not into a wall.
+    return id === null && screenStack.top() && tabHoldsPaymentTrip() ? { kind: 'push' } : { kind: 'root' };
   }
   // a move asked or stepped counts for the router's move to its address, not for one that overtook it
   const address = originOf(to).fullPath;
