@@ -7,7 +7,7 @@ import { checkOffline } from './network';
 /** `mobile`: the phone app rather than the browser build. Returns the end of the watch. */
 export function watchForeground(platform: Platform, nav: AppNavigation, mobile: boolean): () => void {
   return platform.onResume(() => {
-    checkOffline(platform, mobile);
+    checkOffline(platform, mobile, nav);
     if (nav.currentScreenName() === 'menu.invoice' && nav.currentParams().id) emit('restoreApplication', {});
   });
 }

@@ -22,6 +22,34 @@ describe('network watch', () => {
     expect(overlay.html).toBe('<p>Для работы приложения нужен интернет</p>');
   });
 
+  it('back in the foreground with the network turned on meanwhile (no change reported): the notice goes', async () => {
+    h.start();
+    await settle();
+    h.device.setOnline(false);
+    expect(overlay.visible).toBe(true);
+    // the device watched nothing while the app was away: only its state says the network is back
+    h.device.offline = false;
+    h.device.resume();
+    await settle();
+    expect(overlay.visible).toBe(false);
+    expect(connection.lost).toBe(false);
+  });
+
+  it('offline at start, the network turned on in the settings, back in the app: the dashboard is entered anew', async () => {
+    h.device.offline = true;
+    h.configReply = () => 'network-error';
+    h.start();
+    await settle();
+    expect(overlay.visible).toBe(true);
+    h.device.offline = false;
+    h.device.resume();
+    await settle();
+    expect(overlay.visible).toBe(false);
+    expect(h.nav.opened).toEqual([{ name: 'menu.dash', params: {}, options: { anew: true } }]);
+    // writes are sent again
+    expect(connection.lost).toBe(false);
+  });
+
   it('lost and regained before the settings arrived: the dashboard is entered anew', async () => {
     h.configReply = () => 'network-error';
     h.start();

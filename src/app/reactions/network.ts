@@ -24,15 +24,27 @@ function connectionBack(nav: AppNavigation): void {
   if (name) void nav.openScreen(name, nav.currentParams(), { anew: true });
 }
 
-/** Asks the device once: at start and on return to the foreground. */
-export function checkOffline(platform: Platform, mobile: boolean): void {
+/** The network is back: the notice goes, and the screen that could not load asks again. */
+function networkBack(nav: AppNavigation): void {
+  connection.lost = false;
+  hideOverlay();
+  if (!configService.isLoaded()) void nav.openScreen('menu.dash', {}, { anew: true });
+  else connectionBack(nav);
+}
+
+/**
+ * Asks the device once: at start and on return to the foreground. The device reports no change
+ * that came while the app was away (the network turned on in the settings the notice sends the
+ * client to), so a connection found again here ends the offline state as a change would.
+ */
+export function checkOffline(platform: Platform, mobile: boolean, nav: AppNavigation): void {
   const network = platform.network;
   if (!mobile || !network) return;
   network
     .isOffline()
     .then((offline) => {
       if (offline) connectionLost(TEXTS.offline);
-      else connection.lost = false;
+      else if (connection.lost) networkBack(nav);
     })
     .catch(deviceFailed);
 }
@@ -41,16 +53,14 @@ export function checkOffline(platform: Platform, mobile: boolean): void {
 export function watchNetwork(platform: Platform, nav: AppNavigation, mobile: boolean): () => void {
   const network = platform.network;
   if (mobile && network) {
-    checkOffline(platform, mobile);
+    checkOffline(platform, mobile, nav);
     try {
       return network.onChange((online) => {
         if (!online) {
           connectionLost(TEXTS.connectionLost);
           return;
         }
-        hideOverlay();
-        if (!configService.isLoaded()) void nav.openScreen('menu.dash', {}, { anew: true });
-        else connectionBack(nav);
+        networkBack(nav);
       });
     } catch (e) {
       deviceFailed(e);
