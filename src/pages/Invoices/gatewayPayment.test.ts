@@ -6,10 +6,11 @@ import { openScreen } from '@/app/navigation';
 import { payThroughGateway } from './gatewayPayment';
 import { tripOf } from './paymentReturn';
 
+const onShow = { name: 'menu.abonement', params: { id: 'ab-7' } as Record<string, string> };
 vi.mock('@/app/navigation', () => ({
   openScreen: vi.fn(() => Promise.resolve()),
-  currentScreenName: () => 'menu.abonement',
-  currentParams: () => ({ id: 'ab-7' }),
+  currentScreenName: () => onShow.name,
+  currentParams: () => onShow.params,
 }));
 
 beforeEach(() => sessionStorage.clear());
@@ -33,6 +34,21 @@ describe('starting a gateway payment', () => {
     expect(placeholder.loaded).toBe(true);
     expect(PaymentFactory.create).toHaveBeenCalledWith('class', 'class-1', 'tpl-2', undefined);
     expect(openScreen).toHaveBeenCalledWith('menu.invoice', { id, auto: 'true' }, { anew: true });
+  });
+
+  it('the client left the screen while the invoice was made: no payment starts behind their back', async () => {
+    let made!: (value: { id: number; reported: boolean }) => void;
+    vi.spyOn(PaymentFactory, 'create').mockReturnValue(new Promise((resolve) => (made = resolve)));
+    const placeholder = { loaded: true };
+    const run = payThroughGateway(placeholder, 'recharge', null, 250);
+    // the back key, twice: the list of invoices, then the dashboard
+    Object.assign(onShow, { name: 'menu.dash', params: {} });
+    made({ id: 1042, reported: false });
+    await run;
+    expect(openScreen).not.toHaveBeenCalled();
+    expect(tripOf('1042')).toBeNull();
+    expect(placeholder.loaded).toBe(true);
+    Object.assign(onShow, { name: 'menu.abonement', params: { id: 'ab-7' } });
   });
 
   it('the tab keeps what began the payment, for the way back from the gateway', async () => {

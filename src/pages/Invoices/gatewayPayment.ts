@@ -27,6 +27,8 @@ export async function openCreatedInvoice(result: InvoiceId, reported = false): P
  * Creates the invoice and opens it. `start` names what began the payment when it is not the
  * screen on show (a new try from a refused invoice).
  */
+const screenOnShow = () => `${currentScreenName()} ${JSON.stringify(currentParams())}`;
+
 export async function payThroughGateway(
   placeholder: Placeholder,
   module: PaymentModule,
@@ -43,9 +45,13 @@ export async function payThroughGateway(
     screen: currentScreenName(),
     params: currentParams(),
   };
+  const asked = screenOnShow();
   placeholder.loaded = false;
   try {
     const created = await PaymentFactory.create(module, id, cost, comment);
+    // the client left the screen while the invoice was being made: no payment behind their back
+    // (the invoice waits in the list of invoices)
+    if (screenOnShow() !== asked) return;
     if (created.id !== false && created.id !== '') rememberStart(String(created.id), began);
     await openCreatedInvoice(created.id, created.reported);
   } finally {
