@@ -46,6 +46,19 @@ describe('a tapped notification', () => {
     expect(steps).toEqual(expected);
   });
 
+  it('closes a question left open over the screen before, as declined, before the message opens', async () => {
+    menuReply = { status: 200, body: { currentRelative: null } };
+    const question = document.createElement('ion-alert') as HTMLIonAlertElement;
+    question.dismiss = vi.fn((_data?: unknown, role?: string) => {
+      steps.push(`dismissed ${role}`);
+      question.remove();
+      return Promise.resolve(true);
+    });
+    document.body.appendChild(question);
+    await openNotifiedMessage('42', open);
+    expect(steps).toEqual(['dismissed cancel', 'open menu.message {"id":"42"}']);
+  });
+
   it('knows the account viewed from the server, not from a record left from before', async () => {
     replaceContents(MenuFactory.menu.data, { currentRelative: null });
     menuReply = { status: 200, body: { currentRelative: { id: 'misha' } } };

@@ -15,7 +15,17 @@ async function currentMenu(): Promise<MenuRecord> {
   }
 }
 
+/**
+ * A question still open over the screen left behind (a cancellation's "Ок", a list of choices)
+ * would answer for that screen over the message: it is closed as if declined.
+ */
+function closeOpenQuestions(): Promise<unknown> {
+  const open = Array.from(document.querySelectorAll<HTMLIonAlertElement | HTMLIonActionSheetElement>('ion-alert, ion-action-sheet'));
+  return Promise.all(open.map((question) => question.dismiss(undefined, 'cancel').catch(() => false)));
+}
+
 export async function openNotifiedMessage(id: string, open: Open): Promise<void> {
+  await closeOpenQuestions();
   const menu = await currentMenu();
   const relatives = await import('@/pages/Relatives/RelativesController');
   if (relatives.viewedId(menu) !== '') await relatives.switchAccount('');
