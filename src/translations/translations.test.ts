@@ -228,7 +228,7 @@ afterEach(() => {
 
 describe('the Ukrainian table', () => {
   it('has every key of the catalogue, in its order', () => {
-    expect(UK_KEYS).toHaveLength(190);
+    expect(UK_KEYS).toHaveLength(191);
     expect(Object.keys(uk).filter((key) => UK_KEYS.includes(key))).toEqual(UK_KEYS);
   });
 
