@@ -1,6 +1,6 @@
 // Reading without a connection, in a build that keeps each read screen's last answer: the server
 // of this file is its own (it gets stopped), on a port of its own with a build made for it, and the
-// service worker runs (it answers for the stopped server with its 504).
+// service worker runs (it answers for the stopped server with its word of no network).
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ownSchool, type OwnSchool } from './support/ownBuild';
 import { demoLogins, seedIds } from './support/server';

@@ -74,8 +74,8 @@ export function DashController() {
   const retrying = ref(false);
   /** the last summary load failed */
   const summaryFailed = ref(false);
-  // With kept reading, none of this account's summary (not kept, or emptied by a switch) is not
-  // shown as empty blocks, which would claim no balance and no subscriptions: the retry stands in.
+  // With kept reading, a failed summary with none of this account's held (not kept, or emptied by a
+  // switch) shows the retry, not empty blocks that would claim no balance and no subscriptions.
   const noSummary = computed(() => BUILD.OFFLINE_READING && Object.keys(record).length === 0 && (summaryFailed.value || retrying.value));
 
   /** The settings first, then the summary (asked for at once when `summary` is on its way already). */
