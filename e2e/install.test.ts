@@ -77,7 +77,7 @@ test('Chromium finds the app installable, with its manifest, and the worker cont
   await page.close();
 });
 
-test('with the server stopped the app starts from its cache, reaches a screen it had not opened and says the request failed', async () => {
+test('with the server stopped the app starts from its cache and reaches a screen it had not opened; the worker\'s answer for the unreachable server raises no alert', async () => {
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
@@ -89,19 +89,14 @@ test('with the server stopped the app starts from its cache, reaches a screen it
   const offline = await context.newPage();
   await offline.goto(`${ORIGIN}/`);
   await expect(visible(offline, 'scheduler-screen')).toBeVisible();
-  // the app's own alert for a failed request, not the browser's error page
-  await expect(alertBox(offline).first().locator('.alert-title')).toHaveText('Ошибка');
-  await expect(alertBox(offline).first().locator('.alert-message')).toContainText('При загрузке данных произошла ошибка');
+  // the app's own screen, not the browser's error page; a request without an answer tells nothing
+  // app-wide: the worker's 504 in its place is no server's 504
+  await expect(visible(offline, 'scheduler-screen').locator('.wait-loading')).toHaveCount(0);
+  await offline.waitForTimeout(1000);
+  await expect(alertBox(offline)).toHaveCount(0);
   await lookShot(offline, `offline-start-${test.info().project.name}`).catch(() => undefined);
 
   // a screen whose code had not been loaded before comes from the cache too
-  // (one alert for each failed request, one after the other)
-  for (let i = 0; i < 10; i++) {
-    const ok = alertBox(offline).locator('button', { hasText: 'Ок' });
-    if (!(await ok.isVisible({ timeout: 1500 }).catch(() => false))) break;
-    await ok.click();
-    await offline.waitForTimeout(300);
-  }
   await openMenu(offline);
   await menuEntry(offline, 'contacts').click();
   await expect(visible(offline, 'contacts-screen')).toBeVisible();

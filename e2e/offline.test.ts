@@ -1,6 +1,6 @@
 // Reading without a connection, in a build that keeps each read screen's last answer: the server
 // of this file is its own (it gets stopped), on a port of its own with a build made for it, and the
-// service worker runs (it answers for the stopped server with its 504).
+// service worker runs (it answers for the stopped server with its word of no network).
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ownSchool, type OwnSchool } from './support/ownBuild';
 import { demoLogins, seedIds } from './support/server';
@@ -20,6 +20,8 @@ test.beforeAll(async () => {
 test.afterAll(() => school?.remove());
 
 const LINE = /^Нет связи с сервером\. Данные на \d{2}:\d{2}$/;
+/** above a screen that shows none of its own data, only its failure */
+const NO_TIME_LINE = /^Нет связи с сервером$/;
 const line = (page: Page, screenClass: string) => visible(page, screenClass).locator('.offline-line-text');
 const notice = (page: Page) => page.locator('.app-overlay:visible');
 
@@ -121,12 +123,11 @@ test('signed in, each screen visited reads again without the server; a registrat
   expect((await keptRows(page)).filter((key) => !/^\*\n\n.*method=(get_config|get_enums)&/.test(key))).toEqual([]);
   await page.goto('./#/menu/class-tabs/scheduler');
   await page.reload();
-  // the guest has nothing kept: the schedule's own failure, told as without kept answers
+  // the guest has nothing kept: no class of that client's, and the lost connection raises no alert
   const guestSchedule = visible(page, 'scheduler-screen');
-  await expect(alertBox(page).locator('.alert-message')).toContainText('При загрузке данных произошла ошибка');
+  await expect(line(page, 'scheduler-screen')).toHaveText(NO_TIME_LINE);
   await expect(guestSchedule.locator('.class-row')).toHaveCount(0);
-  await expect(line(page, 'scheduler-screen')).toHaveCount(0);
-  await alertBox(page).locator('button', { hasText: 'Ок' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await school.resume();
   await context.setOffline(false);
@@ -204,6 +205,111 @@ test('a 504 on registering is told once, by the app-wide alert: no notice of a l
   await expect(buttonNamed(screen, 'Записаться на занятие')).not.toHaveAttribute('aria-disabled', 'true');
   expect(await overlay()).toEqual([]);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+});
+
+/** Detail screens of one kind: a record opened online, and another one never opened. */
+const DETAILS: Array<{ kind: string; screen: string; card: string; opened: string; never: string }> = [
+  { kind: 'message', screen: 'message-screen', card: '.mail-view', opened: `#/menu/message/${seedIds.messages.welcome}`, never: `#/menu/message/${seedIds.messages.read}` },
+  { kind: 'news', screen: 'news-screen', card: '.article-view', opened: `#/menu/news/${seedIds.news.openDay}`, never: `#/menu/news/${seedIds.news.summerCamp}` },
+  { kind: 'note', screen: 'note-screen', card: '.mail-view', opened: `#/menu/note/${seedIds.notes.plain}`, never: `#/menu/note/${seedIds.notes.withFile}` },
+];
+
+test('offline, a detail screen never opened offers the retry, not the record opened before, with no alert and no time on the line; the retry loads it back online', async ({ browser }) => {
+  test.setTimeout(90_000);
+  await school.resume();
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signIn(page, demoLogins.demo.login);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  const openedText: Record<string, string> = {};
+  for (const d of DETAILS) {
+    await page.goto(`./${d.opened}`);
+    const card = visible(page, d.screen).locator(d.card);
+    await expect(card).toBeVisible();
+    openedText[d.kind] = ((await card.textContent()) ?? '').trim();
+  }
+  await expect.poll(async () => (await keptRows(page)).filter((key) => /method=(get_message|get_news|get_note)&/.test(key)).length).toBe(3);
+
+  await context.setOffline(true);
+  await school.pause();
+  for (const d of DETAILS) {
+    await page.goto(`./${d.never}`);
+    const screen = visible(page, d.screen);
+    await expect(buttonNamed(screen, 'Повторить'), d.kind).toBeVisible();
+    await expect(screen.locator(d.card), d.kind).toHaveCount(0);
+    await expect(screen.getByText(openedText[d.kind].slice(0, 30)), d.kind).toHaveCount(0);
+    await expect(line(page, d.screen), d.kind).toHaveText(NO_TIME_LINE);
+    await expect(page.locator('ion-alert'), d.kind).toHaveCount(0);
+    if (d.kind === 'message') await lookShot(page, 'offline-detail-nothing-kept');
+    // the one opened before still reads from the device, with its time
+    await page.goto(`./${d.opened}`);
+    // the failed page before (of the same kind) gone from view
+    await expect(visible(page, d.screen).locator('.load-failed')).toHaveCount(0);
+    await expect(visible(page, d.screen).locator(d.card), d.kind).toHaveText(openedText[d.kind]);
+    await expect(line(page, d.screen), d.kind).toHaveText(LINE);
+    await expect(page.locator('ion-alert'), d.kind).toHaveCount(0);
+  }
+  await page.goto(`./${DETAILS[1].never}`);
+  const news = visible(page, DETAILS[1].screen);
+  await expect(buttonNamed(news, 'Повторить')).toBeVisible();
+
+  await school.resume();
+  await context.setOffline(false);
+  // the screen may ask again by itself as the connection comes back; otherwise the retry does
+  const retry = buttonNamed(news, 'Повторить');
+  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(news.locator(DETAILS[1].card)).toContainText('Летний языковой лагерь');
+  await expect(line(page, DETAILS[1].screen)).toHaveCount(0);
+  await context.close();
+});
+
+test("offline after switching to a child, the child's screens never visited offer the retry, not an empty list; what was kept for the child still shows", async ({ browser }) => {
+  test.setTimeout(90_000);
+  await school.resume();
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signIn(page, demoLogins.parent.login);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  for (const [path, screen] of [['#/menu/messages', 'messages-screen'], ['#/menu/abonements', 'abonements-screen']] as const) {
+    await page.goto(`./${path}`);
+    await expect(visible(page, screen).locator('.mail-card, .abonement-card').first()).toBeVisible();
+  }
+  await page.goto('./#/menu/changeAccount');
+  await visible(page, 'relatives-screen').locator('.relative-card', { hasText: 'Миша Смирнов' }).click();
+  await expect(visible(page, 'relatives-screen').locator('.relative-card.checked')).toContainText('Миша Смирнов');
+  // the child's messages read online once: kept for the child
+  await page.goto('./#/menu/messages');
+  const childMessage = visible(page, 'messages-screen').locator('.mail-card');
+  await expect(childMessage).toHaveCount(1);
+  const childText = ((await childMessage.textContent()) ?? '').trim();
+  await expect.poll(async () => (await keptRows(page)).some((key) => key.includes('client-misha') && key.includes('method=list_messages'))).toBe(true);
+
+  await context.setOffline(true);
+  await school.pause();
+  await page.goto('./#/menu/messages');
+  await expect(visible(page, 'messages-screen').locator('.mail-card')).toHaveText(childText);
+  await expect(line(page, 'messages-screen')).toHaveText(LINE);
+  // never read for the child: neither the parent's subscriptions nor none of them
+  await page.goto('./#/menu/abonements');
+  const subscriptions = visible(page, 'abonements-screen');
+  await expect(buttonNamed(subscriptions, 'Повторить')).toBeVisible();
+  await expect(subscriptions.getByText('Список пуст')).toHaveCount(0);
+  await expect(subscriptions.locator('.abonements-active')).toHaveText('');
+  await expect(subscriptions.locator('.abonement-card')).toHaveCount(0);
+  await expect(line(page, 'abonements-screen')).toHaveText(NO_TIME_LINE);
+  await page.goto('./#/menu/dash');
+  const dash = visible(page, 'dash-screen');
+  await expect(buttonNamed(dash, 'Повторить')).toBeVisible();
+  await expect(dash.locator('.dash-abonements')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await school.resume();
+  await context.setOffline(false);
+  const retry = buttonNamed(dash, 'Повторить');
+  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(dash.locator('.dash-abonements')).toBeVisible();
+  await expect(dash.locator('[data-tile="balance"] ion-badge')).not.toHaveText('');
   await context.close();
 });
 

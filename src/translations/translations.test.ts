@@ -195,6 +195,7 @@ const UK_KEYS = [
   'так как у вас отсутствует подходящий абонемент',
   'часов',
   'Нет связи с сервером. Данные на',
+  'Нет связи с сервером',
   'Нет связи с сервером. Для этого действия нужна связь',
 ];
 
@@ -227,7 +228,7 @@ afterEach(() => {
 
 describe('the Ukrainian table', () => {
   it('has every key of the catalogue, in its order', () => {
-    expect(UK_KEYS).toHaveLength(190);
+    expect(UK_KEYS).toHaveLength(191);
     expect(Object.keys(uk).filter((key) => UK_KEYS.includes(key))).toEqual(UK_KEYS);
   });
 

@@ -36,9 +36,14 @@ export function clientDataGeneration(): number {
   return generation;
 }
 
-/** Registers how to empty one holder of a client's data; most holders belong to one account. */
-export function resetOnClientChange(reset: () => void, scope: ClientDataScope = 'account'): void {
-  resets.push({ scope, reset });
+/** Registers how to empty one holder of a client's data; most holders belong to one account. Returns its removal. */
+export function resetOnClientChange(reset: () => void, scope: ClientDataScope = 'account'): () => void {
+  const entry = { scope, reset };
+  resets.push(entry);
+  return () => {
+    const at = resets.indexOf(entry);
+    if (at >= 0) resets.splice(at, 1);
+  };
 }
 
 /** Empties the registered holders of that scope ('client' empties every one). */

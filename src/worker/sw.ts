@@ -5,6 +5,7 @@ import { setCacheNameDetails } from 'workbox-core';
 import { precacheAndRoute, createHandlerBoundToURL, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { addressToOpen, isApiRequest, isShellNavigation, messageToPage, notificationFromPush } from './pushRules';
+import { NO_NETWORK_HEADER } from '../util/services/noNetwork';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 // the school's build settings, as the app gets them
@@ -36,16 +37,19 @@ const requestAddress = new URL(
 // Every start of the app opens the cached start page; the server's own pages go to the network.
 registerRoute(({ request, url }) => request.mode === 'navigate' && isShellNavigation(url, scope), createHandlerBoundToURL('index.html'));
 
-// The school's interface is never cached. When the server cannot be reached, the app gets the
-// gateway's answer (504) and so its own alert for a failed request.
+// The school's interface is never cached. When the network fails, the app gets a gateway's answer
+// (504) marked as the worker's own: the app reads it as no answer, not as the server's 504.
+const NO_NETWORK_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  [NO_NETWORK_HEADER]: '1',
+  // readable by the page also when the school's server is on another origin
+  'access-control-expose-headers': NO_NETWORK_HEADER,
+};
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (!isApiRequest(url, requestAddress)) return;
-  event.respondWith(
-    fetch(event.request).catch(
-      () => new Response('{}', { status: 504, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }),
-    ),
-  );
+  event.respondWith(fetch(event.request).catch(() => new Response('{}', { status: 504, headers: NO_NETWORK_HEADERS })));
 });
 
 self.addEventListener('install', () => {

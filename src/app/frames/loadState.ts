@@ -1,6 +1,6 @@
 // The load state behind every list and detail frame: the placeholder until the first answer,
 // and a failed first load told apart from an empty answer.
-import { reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { BUILD } from '@/app/configuration';
 import { resetOnClientChange, type ClientDataScope } from '@/util/holders';
 import { keptFirst } from '@/util/services/api';
@@ -25,13 +25,40 @@ export function resetLoadState(state: LoadState): void {
 }
 
 /**
- * The state of a kept screen that shows a client's data: with the data gone on a client change
- * (or an account switch), a failed load of the next one offers the retry, not "Список пуст".
+ * The state of a screen that shows a client's data: with the data gone on a client change (or an
+ * account switch), a failed load of the next one offers the retry, not "Список пуст". Made for
+ * one page (a screen built anew, which Ionic may keep on show across a switch), it goes with it.
  */
 export function clientLoadState(scope: ClientDataScope = 'account'): LoadState {
   const state = createLoadState();
-  resetOnClientChange(() => resetLoadState(state), scope);
+  const stop = resetOnClientChange(() => resetLoadState(state), scope);
+  if (getCurrentScope()) onScopeDispose(stop);
   return state;
+}
+
+/**
+ * The load of a detail screen over a holder every record of its kind shares: `frame` is the state
+ * its frame shows, `run` its load (see runLoad), `placeholder` the state behind both. Only this
+ * address's record (`holds`) is the screen's data: another one the holder still holds (opened
+ * before and this load failed, an answer of another record, none of this account's) never shows,
+ * the retry stands in for it.
+ */
+export function recordLoadState(holds: () => boolean): { frame: LoadState; placeholder: LoadState; run: (load: () => Promise<unknown>) => Promise<boolean> } {
+  const placeholder = createLoadState();
+  const frame = reactive({
+    loaded: computed(() => placeholder.loaded),
+    failed: computed(() => !holds()),
+    hasData: computed(holds),
+  });
+  return {
+    frame,
+    placeholder,
+    run(load) {
+      // this address's record already held shows at once and stays up while it loads again
+      placeholder.hasData = holds();
+      return runLoad(placeholder, load);
+    },
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The list of the client's subscriptions with the count of those in force.
 import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
@@ -24,13 +24,15 @@ export function abonementCard(a: AbonementRecord) {
 }
 
 export function AbonementsController() {
-  const state = createLoadState();
+  // Ionic may keep this page on show across an account switch: the state goes with the list
+  const state = clientLoadState();
   const list = AbonementFactory.list.items;
 
   return {
     state,
     cards: computed(() => list.map(abonementCard)),
-    activeText: computed(() => `${t('Действующих')}: ${activeCount(list)}`),
+    // no count of a list the screen does not have (its load failed with none of this account's)
+    activeText: computed(() => (state.failed && !state.hasData ? '' : `${t('Действующих')}: ${activeCount(list)}`)),
     showBuy: computed(() => configService.isPaymentEnabled() && configService.isEnableBuyAbonement()),
     load: () => runLoad(state, () => AbonementFactory.list.getDataStream()),
     openBuy: () => openScreen('menu.buyAbonements'),

@@ -72,6 +72,11 @@ export function DashController() {
   /** the settings could not be had: the dashboard offers to ask again */
   const failed = ref(false);
   const retrying = ref(false);
+  /** the last summary load failed */
+  const summaryFailed = ref(false);
+  // With kept reading, a failed summary with none of this account's held (not kept, or emptied by a
+  // switch) shows the retry, not empty blocks that would claim no balance and no subscriptions.
+  const noSummary = computed(() => BUILD.OFFLINE_READING && Object.keys(record).length === 0 && (summaryFailed.value || retrying.value));
 
   /** The settings first, then the summary (asked for at once when `summary` is on its way already). */
   async function loadOnce(summary?: Promise<unknown>): Promise<void> {
@@ -82,7 +87,10 @@ export function DashController() {
     title.value = configService.getSchoolName();
     currency.value = configService.getCurrencySymbol();
     ready.value = true;
-    await (summary ?? DashFactory.account.getDataStream()).catch(() => undefined);
+    await (summary ?? DashFactory.account.getDataStream()).then(
+      () => void (summaryFailed.value = false),
+      () => void (summaryFailed.value = true),
+    );
   }
 
   /**
@@ -103,6 +111,9 @@ export function DashController() {
   return {
     record,
     ready,
+    /** the blocks: once the settings are in, unless there is no summary of this account to show */
+    blocks: computed(() => ready.value && !noSummary.value),
+    summaryMissing: computed(() => noSummary.value && !retrying.value),
     title,
     tiles: computed(() => balanceTiles(BUILD.BALANCE_TPL)),
     balanceLabel: computed(() => balanceLabel(currency.value)),

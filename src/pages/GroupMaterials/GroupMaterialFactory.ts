@@ -40,6 +40,8 @@ export interface GroupEntryRecord {
 const list = clientList(reactive<GroupMaterialRecord[]>([]));
 const record = clientRecord(reactive<GroupMaterialRecord>({}));
 const entry = clientRecord(reactive<GroupEntryRecord>({}));
+/** the entry and group the entry holder's record was loaded for */
+const entryFor = reactive({ id: '', groupId: '' });
 
 export const GroupMaterialFactory = {
   list: reactive({
@@ -58,8 +60,13 @@ export const GroupMaterialFactory = {
   entry: reactive({
     data: entry,
     async getDataStream(id: string | number, groupId: string | number): Promise<GroupEntryRecord> {
-      replaceContents(entry, recordOf(await api.send('get_group_material_entry', { id: String(id), group_id: String(groupId) })));
+      const answer = recordOf(await api.send('get_group_material_entry', { id: String(id), group_id: String(groupId) }));
+      replaceContents(entry, answer);
+      Object.assign(entryFor, { id: String(id), groupId: String(groupId) });
       return entry;
     },
+    /** The holder holds that entry of that group (an emptied one holds none). */
+    holds: (id: string | number, groupId: string | number): boolean =>
+      Object.keys(entry).length > 0 && entryFor.id === String(id) && entryFor.groupId === String(groupId),
   }),
 };

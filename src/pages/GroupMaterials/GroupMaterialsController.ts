@@ -3,7 +3,7 @@
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { BUILD } from '@/app/configuration';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, recordLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
@@ -15,6 +15,7 @@ import { payThroughGateway } from '@/pages/Invoices/gatewayPayment';
 import { articleRow, pictureOf, shownDate } from '@/pages/News/articles';
 import { GroupMaterialFactory, type GroupEntryRow, type GroupMaterialRecord } from './GroupMaterialFactory';
 import { accessLine, buyEnabled, buyLabel, isClosed, lockOf } from './groupMaterialRules';
+import { sameId } from '@/ui/values';
 
 export const GROUP_TITLE = 'Учебные материалы';
 
@@ -34,7 +35,8 @@ export function groupEntries(record: GroupMaterialRecord) {
 }
 
 export function GroupMaterialsController() {
-  const state = createLoadState();
+  // Ionic may keep this page on show across an account switch: the state goes with the list
+  const state = clientLoadState();
   const load = () => runLoad(state, () => GroupMaterialFactory.list.getDataStream());
   useScreenLoad(load);
   return {
@@ -50,10 +52,9 @@ export function GroupMaterialController() {
   const route = useRoute();
   const id = () => param(route.params.id);
   const record = GroupMaterialFactory.record.data;
-  const state = createLoadState();
-  // A failed load shows the group opened before.
-  state.hasData = Object.keys(record).length > 0;
-  const load = () => runLoad(state, () => GroupMaterialFactory.record.getDataStream(id()));
+  const screen = recordLoadState(() => sameId(record.id, id()));
+  const state = screen.placeholder;
+  const load = () => screen.run(() => GroupMaterialFactory.record.getDataStream(id()));
   useScreenLoad(load);
 
   const closed = computed(() => isClosed(record));
@@ -74,7 +75,7 @@ export function GroupMaterialController() {
 
   return {
     title: t(GROUP_TITLE),
-    state,
+    state: screen.frame,
     load,
     record,
     closed,
@@ -100,18 +101,20 @@ export function GroupMaterialEntryController() {
   const route = useRoute();
   const returnId = () => param(route.params.returnId);
   const entry = GroupMaterialFactory.entry.data;
-  const state = createLoadState();
-  state.hasData = Object.keys(entry).length > 0;
-  const load = () => runLoad(state, () => GroupMaterialFactory.entry.getDataStream(param(route.params.id), returnId()));
+  const id = () => param(route.params.id);
+  // the entry record carries no id of its own: the holder tells what it was loaded for
+  const screen = recordLoadState(() => GroupMaterialFactory.entry.holds(id(), returnId()));
+  const load = () => screen.run(() => GroupMaterialFactory.entry.getDataStream(id(), returnId()));
   useScreenLoad(load);
   return {
     title: t(GROUP_TITLE),
-    state,
+    state: screen.frame,
     load,
     lock: computed(() => lockOf(entry)),
     closed: computed(() => isClosed(entry)),
     photo: computed(() => pictureOf(entry.photo)),
-    nameHtml: computed(() => sanitizeHtml(entry.name)),
+    // also the band above the card: only this entry's name
+    nameHtml: computed(() => (screen.frame.hasData ? sanitizeHtml(entry.name) : '')),
     date: computed(() => shownDate(entry.date_entered, BUILD.HIDE_DATE_MATERIAL)),
     textHtml: computed(() => asHtml(entry.full_text)),
     openGroup: () => openScreen('menu.groupMaterial', { id: returnId() }, { anew: true }),

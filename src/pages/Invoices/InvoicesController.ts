@@ -1,7 +1,7 @@
 // The list of invoices with the balance above it and the way to a top-up.
 import { computed } from 'vue';
 import { openScreen } from '@/app/navigation';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, runLoad } from '@/app/frames/loadState';
 import { configService } from '@/util/services/configService';
 import { reloadBalance } from '@/ui/balance';
 import { InvoiceFactory, type InvoiceRecord } from './InvoiceFactory';
@@ -23,7 +23,8 @@ export function invoiceCard(inv: InvoiceRecord) {
 }
 
 export function InvoicesController() {
-  const state = createLoadState();
+  // Ionic may keep this page on show across an account switch: the state goes with the list
+  const state = clientLoadState();
   const list = InvoiceFactory.list.items;
 
   const loadList = () => runLoad(state, () => InvoiceFactory.list.getDataStream());

@@ -2,7 +2,7 @@
 // side menu ask the server again how many are unread.
 import { computed, reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
-import { createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, recordLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { MenuFactory } from '@/menu/MenuFactory';
@@ -11,6 +11,7 @@ import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { isAnswer } from '@/util/services/http';
 import { MessageFactory, type MessageRecord } from './MessageFactory';
 import { headingOf } from '@/ui/mailbox';
+import { sameId } from '@/ui/values';
 
 export const isUnread = (m: MessageRecord): boolean => m.status !== 'read';
 
@@ -24,7 +25,8 @@ export function messageText(m: MessageRecord): string {
 }
 
 export function MessagesController() {
-  const state = createLoadState();
+  // Ionic may keep this page on show across an account switch: the state goes with the list
+  const state = clientLoadState();
   const load = () => runLoad(state, () => MessageFactory.list.getDataStream());
   useScreenLoad(load);
   return {
@@ -44,20 +46,20 @@ export function refusedForGood(failure: unknown): boolean {
 export function MessageController() {
   const route = useRoute();
   const record = MessageFactory.record.data;
-  const state = createLoadState();
-  state.hasData = Object.keys(record).length > 0;
+  const id = String(route.params.id ?? '');
+  const screen = recordLoadState(() => sameId(record.id, id));
   const refused = ref(false);
   // what the frame shows: a refused message says why in the card, not with a retry
   const frame = reactive({
-    loaded: computed(() => state.loaded),
-    failed: computed(() => state.failed && !refused.value),
-    hasData: computed(() => state.hasData),
+    loaded: computed(() => screen.frame.loaded),
+    failed: computed(() => screen.frame.failed && !refused.value),
+    hasData: computed(() => screen.frame.hasData),
   });
   async function load(): Promise<void> {
-    await runLoad(state, async () => {
+    await screen.run(async () => {
       try {
         refused.value = false;
-        await MessageFactory.record.getDataStream(String(route.params.id ?? ''));
+        await MessageFactory.record.getDataStream(id);
       } catch (failure) {
         refused.value = refusedForGood(failure);
         throw failure;
@@ -71,7 +73,7 @@ export function MessageController() {
     title: t('Сообщение'),
     state: frame,
     load,
-    refusal: computed(() => (refused.value && !state.hasData ? t('Это сообщение недоступно в этом аккаунте') : '')),
+    refusal: computed(() => (refused.value && !screen.frame.hasData ? t('Это сообщение недоступно в этом аккаунте') : '')),
     heading: computed(() => headingOf(record.date_entered)),
     textHtml: computed(() => messageText(record)),
   };

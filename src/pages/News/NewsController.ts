@@ -2,13 +2,14 @@
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { BUILD } from '@/app/configuration';
-import { createLoadState, runLoad, type LoadState } from '@/app/frames/loadState';
+import { createLoadState, recordLoadState, runLoad, type LoadState } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { t } from '@/translations';
 import { asHtml, sanitizeHtml } from '@/util/filters/html';
 import { NewsFactory, type NewsRecord } from './NewsFactory';
 import { articleRow, pictureOf, shownDate } from './articles';
+import { sameId } from '@/ui/values';
 
 export type ArticleKind = 'news' | 'material';
 
@@ -51,14 +52,14 @@ export function NewsController(kind: ArticleKind) {
   const def = ARTICLE_KINDS[kind];
   const route = useRoute();
   const record = NewsFactory.record.data;
-  const state = createLoadState();
-  // The record is shared by both detail screens: a failed load shows the article opened before.
-  state.hasData = Object.keys(record).length > 0;
-  const load = () => runLoad(state, () => NewsFactory.record.getDataStream(String(route.params.id ?? '')));
+  const id = String(route.params.id ?? '');
+  // the record is shared by both detail screens: only this address's article shows
+  const screen = recordLoadState(() => sameId(record.id, id));
+  const load = () => screen.run(() => NewsFactory.record.getDataStream(id));
   useScreenLoad(load);
   return {
     title: t(def.title),
-    state,
+    state: screen.frame,
     load,
     view: computed(() => articleView(record, def.hideDate())),
   };

@@ -1,7 +1,7 @@
 // The notes list (kept) and one note with its class link and attachment.
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { clientLoadState, createLoadState, runLoad } from '@/app/frames/loadState';
+import { clientLoadState, recordLoadState, runLoad } from '@/app/frames/loadState';
 import { openScreen } from '@/app/navigation';
 import { useScreenLoad } from '@/app/useScreen';
 import { headingOf } from '@/ui/mailbox';
@@ -10,7 +10,7 @@ import { t } from '@/translations';
 import { sanitizeHtml } from '@/util/filters/html';
 import { asTextLink } from '@/util/filters/links';
 import { NoteFactory, type NoteRecord } from './NoteFactory';
-import { isWebAddress } from '@/ui/values';
+import { isWebAddress, sameId } from '@/ui/values';
 
 // The list screen is kept: its state outlives the page.
 const listState = clientLoadState();
@@ -53,15 +53,16 @@ export function NotesController() {
 export function NoteController() {
   const route = useRoute();
   const record = NoteFactory.record.data;
-  const state = createLoadState();
-  state.hasData = Object.keys(record).length > 0;
-  const load = () => runLoad(state, () => NoteFactory.record.getDataStream(String(route.params.id ?? '')));
+  const id = String(route.params.id ?? '');
+  const screen = recordLoadState(() => sameId(record.id, id));
+  const load = () => screen.run(() => NoteFactory.record.getDataStream(id));
   useScreenLoad(load);
   return {
     title: t('Заметка'),
-    state,
+    state: screen.frame,
     load,
-    nameHtml: computed(() => sanitizeHtml(record.name)),
+    // the band above the card: only this note's name
+    nameHtml: computed(() => (screen.frame.hasData ? sanitizeHtml(record.name) : '')),
     heading: computed(() => headingOf(record.date_entered)),
     classId: computed(() => noteClassId(record)),
     className: computed(() => String(record.most_class_notes_name ?? '')),

@@ -85,7 +85,7 @@ async function sendNow(method: string, args?: RestData): Promise<Answer> {
   return answer;
 }
 
-/** No answer, or the service worker's (or a gateway's) word that the server was not reached. */
+/** No answer (the service worker's word of no network included), or a gateway's that the server was not reached. */
 export function unreachable(answer: unknown): boolean {
   return isAnswer(answer) && (answer.status === null || answer.status === 504);
 }
@@ -170,7 +170,7 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
       return answer;
     },
     async (failure: unknown) => {
-      // the device's table may still be on its way at start, and a 504 of the worker comes at once
+      // the device's table may still be on its way at start, and the worker's word of no network comes at once
       let entry: KeptEntry | undefined;
       if (unreachable(failure)) {
         const store = await keptStore();
@@ -178,6 +178,11 @@ function readThrough(method: string, key: string, network: Promise<Answer>, pass
         entry = store.find(method, key);
       }
       if (entry) return servedFromDevice(method, entry);
+      // out of reach with nothing kept: the line says so, dated only once the device shows a kept answer
+      if (unreachable(failure) && !SCHOOL_METHODS.has(method)) {
+        if (!keptView.offline) keptView.dataAt = 0;
+        keptView.offline = true;
+      }
       http.releaseFailure(failure);
       throw failure;
     },

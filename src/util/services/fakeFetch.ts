@@ -12,7 +12,7 @@ export interface SentRequest {
   args: unknown;
 }
 
-export type Reply = { status: number; body?: unknown } | 'network-error';
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'network-error';
 export type Route = (request: SentRequest) => Reply | Promise<Reply>;
 
 export function stubFetch(route: Route): SentRequest[] {
@@ -35,7 +35,7 @@ export function stubFetch(route: Route): SentRequest[] {
       const reply = await route(request);
       if (reply === 'network-error') throw new TypeError('Failed to fetch');
       const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      return new Response(text, { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+      return new Response(text, { status: reply.status, headers: { 'Content-Type': 'application/json', ...reply.headers } });
     }),
   );
   return sent;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from './http';
+import { NO_NETWORK_HEADER } from './noNetwork';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -43,5 +44,20 @@ describe('http.whenQuiet', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toEqual(['settled']);
     vi.useRealTimers();
+  });
+});
+
+describe("the service worker's answer when the network failed", () => {
+  it.each<[string, Record<string, string>, number | null]>([
+    ["the worker's own 504", { [NO_NETWORK_HEADER]: '1' }, null],
+    ["a gateway's or the server's 504", {}, 504],
+  ])('%s fails with status %s, before the failure hooks', async (_case, headers, status) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 504, headers: { 'content-type': 'application/json', ...headers } })));
+    const seen: Array<number | null> = [];
+    const remove = http.onFailure((answer) => seen.push(answer.status));
+    const failure = await http.request({ method: 'POST', url: '/rest.php' }).catch((e: unknown) => e);
+    remove();
+    expect(failure).toMatchObject({ status });
+    expect(seen).toEqual([status]);
   });
 });

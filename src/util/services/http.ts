@@ -1,9 +1,10 @@
 // The app's one HTTP layer: default headers, a per-request time-out, and failure hooks
 // that see every failed request before its caller does.
 import { START_PAGE_REQUESTS } from './startPageRequests';
+import { NO_NETWORK_HEADER } from './noNetwork';
 
 export interface Answer {
-  /** HTTP status; null when no answer came (no network, time-out) */
+  /** HTTP status; null when no answer came (no network, the service worker's word of it, time-out) */
   status: number | null;
   /** the body parsed from JSON; a body that is not JSON stays text */
   data: unknown;
@@ -124,6 +125,8 @@ export const http = {
           signal: controller.signal,
           credentials: 'same-origin',
         });
+        // the service worker's answer in the server's place: the network failed, no answer came
+        if (response.headers.has(NO_NETWORK_HEADER)) throw new TypeError('no network');
         const text = await response.text();
         const headers: Record<string, string> = {};
         response.headers.forEach((v, k) => (headers[k] = v));

@@ -9,6 +9,10 @@ import { on } from './events';
 import { settle, stubFetch, type Reply } from './fakeFetch';
 import { keptStore, keptView, setKeptClient } from './keptAnswers';
 import type { KeptStore } from './keptStore';
+import { NO_NETWORK_HEADER } from './noNetwork';
+
+/** what the service worker answers in the server's place when the network failed */
+const WORKER_NO_NETWORK: Reply = { status: 504, body: {}, headers: { [NO_NETWORK_HEADER]: '1' } };
 
 let removals: Array<() => void> = [];
 let kept: KeptStore;
@@ -47,7 +51,8 @@ function alerts(): string[] {
 describe('reading without a connection', () => {
   it.each<[string, Reply]>([
     ['no answer', 'network-error'],
-    ["the service worker's 504", { status: 504, body: {} }],
+    ["the service worker's word of no network", WORKER_NO_NETWORK],
+    ["a gateway's 504", { status: 504, body: {} }],
   ])('%s: the kept answer, no app-wide alert, and the line', async (_case, reply) => {
     stubFetch(() => ({ status: 200, body: [{ id: 1, name: 'Новость' }] }));
     await api.send('list_news', { category: 'news' });
@@ -61,11 +66,26 @@ describe('reading without a connection', () => {
     expect(keptView.dataAt).toBeGreaterThan(0);
   });
 
-  it('without a kept answer the failure stays the failure, told as before', async () => {
+  it("without a kept answer a gateway's 504 stays the failure, told as before", async () => {
     const seen = alerts();
     stubFetch(() => ({ status: 504, body: {} }));
     await expect(api.send('list_news', { category: 'news' })).rejects.toMatchObject({ status: 504 });
     expect(seen).toEqual([HEADER_EVENTS.timeoutAnswer]);
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', 'network-error'],
+    ["the service worker's word of no network", WORKER_NO_NETWORK],
+  ])('%s without a kept answer: a failure without status, no alert, the line without a time', async (_case, reply) => {
+    // an earlier answer online: its time is no time of this screen's data
+    stubFetch(() => ({ status: 200, body: [] }));
+    await api.send('list_news', { category: 'news' });
+    const seen = alerts();
+    stubFetch(() => reply);
+    await expect(api.send('list_messages')).rejects.toMatchObject({ status: null });
+    await settle();
+    expect(seen).toEqual([]);
+    expect(keptView).toEqual({ offline: true, dataAt: 0 });
   });
 
   it.each([400, 403, 500])('an answer that did arrive (%i) is told as before, not replaced by the kept one', async (status) => {
