@@ -50,9 +50,9 @@ function alertButtons(): HTMLButtonElement[] {
 async function openDialog(): Promise<void> {
   await userEvent.click(page.getByTestId('confirm'));
   await expect.poll(() => alertButtons().length).toBe(2);
-  // the dialog takes taps once its opening animation is over
+  // the dialog takes taps once its opening animation is over, and its "Ок" a moment after it showed
   await expect.poll(() => alertElement()?.classList.contains('overlay-hidden')).toBe(false);
-  await sleep(400);
+  await expect.poll(() => alertElement()?.hasAttribute('data-answerable'), { timeout: 2000 }).toBe(true);
 }
 
 async function tapDialogButton(text: string): Promise<void> {
