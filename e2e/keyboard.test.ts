@@ -109,6 +109,8 @@ test('sign-in, schedule, a class, register and cancel by keyboard alone', async 
   await expect(page.locator('ion-alert:visible')).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
   await tabTo(/^button Ок/, 4);
+  // "Ок" counts once the question has been on show a moment (a second Enter of a double press lands on it)
+  await expect(page.locator('ion-alert:visible')).toHaveAttribute('data-answerable', '');
   await press('Enter');
   await expectNotice(page, 'Вы успешно отказались от посещения занятия');
   // the button it came from is redrawn with the cancellation: focus goes to the class screen's title
