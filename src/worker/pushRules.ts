@@ -1,5 +1,11 @@
-// What the service worker makes of a push and of a tap on its notification. Plain functions, so
-// that they can be tested without a worker.
+// What the service worker makes of a push, of a tap on its notification and of a failed network.
+// Plain functions, so that they can be tested without a worker.
+
+/**
+ * The header of the answer the worker gives in the server's place when the network failed: the
+ * page's request layer reads that answer as no answer at all.
+ */
+export const NO_NETWORK_HEADER = 'x-kabinet-no-network';
 
 /** The page hears of a notification through a message of this type. */
 export const PUSH_MESSAGE_TYPE = 'push-notification';

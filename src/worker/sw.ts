@@ -4,8 +4,7 @@
 import { setCacheNameDetails } from 'workbox-core';
 import { precacheAndRoute, createHandlerBoundToURL, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { addressToOpen, isApiRequest, isShellNavigation, messageToPage, notificationFromPush } from './pushRules';
-import { NO_NETWORK_HEADER } from '../util/services/noNetwork';
+import { addressToOpen, isApiRequest, isShellNavigation, messageToPage, NO_NETWORK_HEADER, notificationFromPush } from './pushRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 // the school's build settings, as the app gets them

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from './http';
-import { NO_NETWORK_HEADER } from './noNetwork';
+import { NO_NETWORK_HEADER } from '@/worker/pushRules';
 
 afterEach(() => vi.unstubAllGlobals());
 

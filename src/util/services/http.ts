@@ -1,7 +1,7 @@
 // The app's one HTTP layer: default headers, a per-request time-out, and failure hooks
 // that see every failed request before its caller does.
 import { START_PAGE_REQUESTS } from './startPageRequests';
-import { NO_NETWORK_HEADER } from './noNetwork';
+import { NO_NETWORK_HEADER } from '@/worker/pushRules';
 
 export interface Answer {
   /** HTTP status; null when no answer came (no network, the service worker's word of it, time-out) */

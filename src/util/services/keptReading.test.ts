@@ -9,7 +9,7 @@ import { on } from './events';
 import { settle, stubFetch, type Reply } from './fakeFetch';
 import { keptStore, keptView, setKeptClient } from './keptAnswers';
 import type { KeptStore } from './keptStore';
-import { NO_NETWORK_HEADER } from './noNetwork';
+import { NO_NETWORK_HEADER } from '@/worker/pushRules';
 
 /** what the service worker answers in the server's place when the network failed */
 const WORKER_NO_NETWORK: Reply = { status: 504, body: {}, headers: { [NO_NETWORK_HEADER]: '1' } };
