@@ -208,6 +208,16 @@ test('a 504 on registering is told once, by the app-wide alert: no notice of a l
   await context.close();
 });
 
+/** The server up, a client signed in on a page the service worker controls. */
+async function signedInUnderWorker(browser: Browser, login: string): Promise<{ context: BrowserContext; page: Page }> {
+  await school.resume();
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signIn(page, login);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  return { context, page };
+}
+
 /** Detail screens of one kind: a record opened online, and another one never opened. */
 const DETAILS: Array<{ kind: string; screen: string; card: string; opened: string; never: string }> = [
   { kind: 'message', screen: 'message-screen', card: '.mail-view', opened: `#/menu/message/${seedIds.messages.welcome}`, never: `#/menu/message/${seedIds.messages.read}` },
@@ -217,11 +227,7 @@ const DETAILS: Array<{ kind: string; screen: string; card: string; opened: strin
 
 test('offline, a detail screen never opened offers the retry, not the record opened before, with no alert and no time on the line; the retry loads it back online', async ({ browser }) => {
   test.setTimeout(90_000);
-  await school.resume();
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await signIn(page, demoLogins.demo.login);
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  const { context, page } = await signedInUnderWorker(browser, demoLogins.demo.login);
   const openedText: Record<string, string> = {};
   for (const d of DETAILS) {
     await page.goto(`./${d.opened}`);
@@ -266,11 +272,7 @@ test('offline, a detail screen never opened offers the retry, not the record ope
 
 test("offline after switching to a child, the child's screens never visited offer the retry, not an empty list; what was kept for the child still shows", async ({ browser }) => {
   test.setTimeout(90_000);
-  await school.resume();
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await signIn(page, demoLogins.parent.login);
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
+  const { context, page } = await signedInUnderWorker(browser, demoLogins.parent.login);
   for (const [path, screen] of [['#/menu/messages', 'messages-screen'], ['#/menu/abonements', 'abonements-screen']] as const) {
     await page.goto(`./${path}`);
     await expect(visible(page, screen).locator('.mail-card, .abonement-card').first()).toBeVisible();
