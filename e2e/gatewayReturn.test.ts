@@ -63,23 +63,34 @@ test('Back from the gateway page returns to the plain invoice and never starts t
   expect(await school.requestsOf('generate_invoice')).toHaveLength(1);
 });
 
-test("after the gateway's link back, Back leads through the gateway's pages to the screens the payment began on", async ({ page }) => {
+test("after the gateway's link back from a refusal, Back leads through the gateway's pages to the screens the payment began on", async ({ page }) => {
   await signInDemo(page);
   await startTopUp(page, '300');
-  await answerGateway(page, 'Оплатить');
-  await expectNotice(page, PAID);
-  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await answerGateway(page, 'Отказаться');
+  await expect(invoiceRow(invoiceScreen(page), 'status')).toHaveText('Отказался от оплаты');
   // the gateway's result page, then its payment page
   await page.goBack();
   await page.goBack();
   await expect(page).toHaveURL(ON_GATEWAY);
   await page.goBack();
-  await expect(invoiceRow(invoiceScreen(page), 'status')).toHaveText('Оплачен');
+  await expect(invoiceRow(invoiceScreen(page), 'status')).toHaveText('Отказался от оплаты');
   await page.goBack();
   await expect(visible(page, 'recharge-screen')).toBeVisible();
   await page.goBack();
   await expect(invoicesScreen(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await page.goBack();
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+  expect(await school.requestsOf('generate_invoice')).toHaveLength(1);
+});
+
+test("after the gateway's link back from a payment, the way back is the app's: the invoices, then the dashboard", async ({ page }) => {
+  await signInDemo(page);
+  await startTopUp(page, '300');
+  await answerGateway(page, 'Оплатить');
+  await expectNotice(page, PAID);
+  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await expect(invoicesScreen(page).locator('.balance-line-text')).toHaveText('Ваш баланс: 3800 ₽');
   await page.goBack();
   await expect(visible(page, 'dash-screen')).toBeVisible();
   expect(await school.requestsOf('generate_invoice')).toHaveLength(1);
@@ -208,6 +219,22 @@ test('a refusal on the gateway comes back to the invoice, which offers to pay ag
   await answerGateway(page, 'Оплатить');
   await expectNotice(page, PAID);
   await expect(page).toHaveURL(new RegExp(`#/menu/abonement/${A.artHours}$`));
+});
+
+test("after a refusal and the gateway's link, the invoice's back arrow leads to the subscription, once", async ({ page }) => {
+  await signInDemo(page);
+  await RETURN_TABLE[2].begin(page);
+  const abonementTitle = await visible(page, 'abonement-screen').locator('ion-header ion-title').innerText();
+  await answerGateway(page, 'Отказаться');
+  await expect(invoiceRow(invoiceScreen(page), 'status')).toHaveText('Отказался от оплаты');
+  // the invoice takes its title from the screen it was opened from
+  await expect(visible(page, 'invoice-screen').locator('ion-header ion-title')).toHaveText(abonementTitle);
+
+  await backArrow(page, 'invoice-screen').click();
+  await expect(page).toHaveURL(new RegExp(`#/menu/abonement/${A.artHours}$`));
+  await expect(visible(page, 'abonement-screen')).toBeVisible();
+  await backArrow(page, 'abonement-screen').click();
+  await expect(visible(page, 'abonements-screen')).toBeVisible();
 });
 
 test('the app opened again in the tab within the hour comes back to the paid invoice and on to its place', async ({ page }) => {

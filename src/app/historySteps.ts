@@ -1,5 +1,5 @@
 // The screen before the current one in the app's history, and steps back over it.
-import { router, screenStack } from './router';
+import { pageOf, pageOnShow, router, screenStack } from './router';
 import { goBackSteps } from './navigation';
 
 function screenNameOf(path: string | undefined): string {
@@ -16,7 +16,20 @@ export function usePreviousScreen(): () => string {
   return () => screenNameOf(screenStack.below(1)?.path);
 }
 
+const pastSteps = () => (screenStack.below(2) ? 2 : 1);
+
 /** Goes back past the previous screen, as if it had never been opened; one step when that is all there is. */
 export function useGoBackPast(): () => void {
-  return () => goBackSteps(screenStack.below(2) ? 2 : 1);
+  return () => goBackSteps(pastSteps());
 }
+
+/**
+ * The mark of the earlier page that going back (past the previous screen) loads again, where what
+ * the screen says on leaving would be lost; null when the way back stays in this page.
+ */
+export function pageTheWayBackLoads(past: boolean): string | null {
+  const target = screenStack.below(past ? pastSteps() : 1);
+  return target && pageOf(target) !== pageOnShow() ? pageOf(target) : null;
+}
+
+export { pageOnShow };

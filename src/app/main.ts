@@ -27,7 +27,7 @@ import { sideMenuEntries } from '@/menu/sideMenuEntriesLoader';
 import { loadClassTabBar } from '@/pages/Classes/schedule/tabBarLater';
 import { loadPendingScreen } from './pendingScreenLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
-import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
+import { tabHoldsPaymentNews } from '@/pages/Invoices/paymentTripKey';
 import { loadSpinner } from '@/util/directives/spinner';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
@@ -63,7 +63,7 @@ void Promise.all([choosePlatform(), nextTask()]).then(async ([device]) => {
   dropStartFrame();
   device.firstScreenShown?.();
   // back in the tab that left for the payment gateway within the hour
-  if (startPage.isBrowserApp && tabHoldsPaymentTrip()) void import('@/pages/Invoices/gatewayReturn').then((m) => m.comeBackFromGateway());
+  if (startPage.isBrowserApp && tabHoldsPaymentNews()) void import('@/pages/Invoices/gatewayReturn').then((m) => m.comeBackFromGateway());
 });
 // The browser build's shell, offline starts and web push come with its service worker.
 // Its first install fetches the whole app: not while the first screen still waits for its data.

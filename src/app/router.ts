@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { isNavigationFailure, NavigationFailureType, type RouteLocation, type RouteLocationNormalized, type RouteLocationNormalizedLoaded } from 'vue-router';
 import { buildRoutes, CLASS_TABS, installGuard } from './routes';
-import { createScreenStack, newEntryId } from './screenStack';
+import { createScreenStack, newEntryId, type StackEntry } from './screenStack';
 import { whenPagesAtRest } from './pagesAtRest';
 import { giveUpMoveWaitingForCode, moveWaitsForCode } from './screenCodeWait';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
@@ -49,6 +49,10 @@ let started = false;
 let returning = false;
 let committedFor: RouteLocationNormalizedLoaded | null = null;
 let lastMove: Committed = { kind: 'root', leaving: '' };
+// The entries of one page carry its mark. A reload, or a step back into the page, keeps them one
+// page; an app opened again by a link (from the payment gateway) starts another, and a step from it
+// to the earlier page's entries loads that page again.
+let pageMark = '';
 
 /** The router's move as it was started, before any redirect. */
 const originOf = (to: RouteLocationNormalized): RouteLocation => to.redirectedFrom ?? to;
@@ -163,10 +167,15 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
     screenStack.restore(readStored());
     const id = entryIdOf(window.history.state);
     const at = id === null ? -1 : screenStack.indexOf(id);
+    pageMark = (at !== -1 && screenStack.entries[at].page) || newEntryId();
     if (at !== -1) return { kind: 'back', index: at };
     // Back in the tab from the payment gateway by its link: the history goes on, so that Back
     // leads through the gateway's pages to the screens the payment began on, not into a wall.
-    return id === null && screenStack.top() && tabHoldsPaymentTrip() ? { kind: 'push' } : { kind: 'root' };
+    // Landing on the screen the app left from, that screen moves to the new entry: its way back
+    // leads to the screen before it, not to itself as it stood before the gateway.
+    const top = screenStack.top();
+    if (id !== null || !top || !tabHoldsPaymentTrip()) return { kind: 'root' };
+    return top.path === originOf(to).fullPath ? { kind: 'replace' } : { kind: 'push' };
   }
   // a move asked or stepped counts for the router's move to its address, not for one that overtook it
   const address = originOf(to).fullPath;
@@ -214,6 +223,7 @@ export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
     kind = 'replace';
   }
   const top = screenStack.top();
+  if (top) top.page = pageMark;
   if (top && entryIdOf(window.history.state) !== top.id && shownAt === top.position) {
     window.history.replaceState({ ...stateOf(window.history.state), [ENTRY_KEY]: top.id }, '');
   }
@@ -221,6 +231,10 @@ export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
   lastMove = { kind, leaving };
   return lastMove;
 }
+
+/** The mark of the page an entry was last shown in; this page's own mark is `pageOnShow()`'s. */
+export const pageOf = (entry: StackEntry): string => entry.page ?? '';
+export const pageOnShow = (): string => pageMark;
 
 /** A screen's title as it shows, kept with its entry of the history (and so over a reload). */
 export function noteShownTitle(path: string, title: string): void {

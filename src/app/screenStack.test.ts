@@ -86,6 +86,17 @@ describe('the titles the screens showed', () => {
 });
 
 describe('restored for the tab after a reload', () => {
+  it("keeps the mark of the page each entry was shown in, and drops an entry whose mark is not text", () => {
+    const stored = run([['root', 'a', '/menu/dash', 1], ['push', 'b', '/menu/invoices', 2]]);
+    stored.entries[0].page = 'page-a';
+    stored.top()!.page = 'page-b';
+    const again = createScreenStack();
+    again.restore(JSON.parse(stored.serialize()));
+    expect(again.entries.map((e) => e.page)).toEqual(['page-a', 'page-b']);
+    again.restore([{ id: 'a', path: '/menu/dash', start: true, position: 1, page: 7 }]);
+    expect(again.entries).toEqual([]);
+  });
+
   it('keeps the stored entries', () => {
     const stored = run([['root', 'a', '/menu/dash', 1], ['push', 'b', '/menu/invoices', 2], ['push', 'c', '/menu/recharge', 3]]);
     const again = createScreenStack();

@@ -13,6 +13,8 @@ export interface StackEntry {
   position: number | null;
   /** the title its screen showed, for the screens that take their title from the one before */
   title?: string;
+  /** the mark of the page that showed it last (see the router) */
+  page?: string;
 }
 
 /** What a move of the browser to an entry carrying `id` (at `position`) is for the app. */
@@ -53,7 +55,8 @@ function isEntry(value: unknown): value is StackEntry {
     e.path.startsWith('/') &&
     typeof e.start === 'boolean' &&
     (e.position === null || (typeof e.position === 'number' && Number.isInteger(e.position))) &&
-    (e.title === undefined || typeof e.title === 'string')
+    (e.title === undefined || typeof e.title === 'string') &&
+    (e.page === undefined || typeof e.page === 'string')
   );
 }
 
@@ -121,7 +124,14 @@ export function createScreenStack(): ScreenStack {
       for (const item of raw) {
         if (!isEntry(item) || seen.has(item.id)) continue;
         seen.add(item.id);
-        entries.push({ id: item.id, path: item.path, start: item.start, position: item.position, ...(item.title === undefined ? {} : { title: item.title }) });
+        entries.push({
+          id: item.id,
+          path: item.path,
+          start: item.start,
+          position: item.position,
+          ...(item.title === undefined ? {} : { title: item.title }),
+          ...(item.page === undefined ? {} : { page: item.page }),
+        });
       }
       // nothing before the latest new history can be returned to
       const lastStart = entries.map((e) => e.start).lastIndexOf(true);

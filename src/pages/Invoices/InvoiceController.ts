@@ -2,7 +2,7 @@
 // success noticed after a refresh and the way back to where the payment began.
 import { computed, onUnmounted, ref, watch } from 'vue';
 import { currentParams, currentScreenName, goBack, openScreen, pathOf, previousScreenTitle, replaceCurrentAddress } from '@/app/navigation';
-import { useGoBackPast, usePreviousScreen } from '@/app/historySteps';
+import { pageTheWayBackLoads, useGoBackPast, usePreviousScreen } from '@/app/historySteps';
 import { createLoadState, runLoad } from '@/app/frames/loadState';
 import { t } from '@/translations';
 import { PaymentFactory } from '@/util/factories/PaymentFactory';
@@ -12,7 +12,7 @@ import { toast } from '@/util/services/toast';
 import { visibleScreenTitle } from '@/ui/previousTitle';
 import { InvoiceFactory } from './InvoiceFactory';
 import { autoStep, canPayInvoice, canRefreshInvoice, invoiceRows, invoiceTitle, returnAfterPayment } from './invoiceRules';
-import { cameBack, endTrip, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';
+import { cameBack, endTrip, keepNoticeForLoad, noteLeaving, rebuildAfterPayment, tripOf, type PaymentStart } from './paymentReturn';
 import { payThroughGateway } from './gatewayPayment';
 import { sameId } from '@/ui/values';
 
@@ -93,16 +93,24 @@ export function InvoiceController(id: string, auto: string) {
 
   const isOnShow = () => currentScreenName() === 'menu.invoice' && sameId(currentParams().id, id);
 
-  function leaveAfterPayment(): void {
+  /** Says the payment went through and takes the way back its start leads to. */
+  function announceAndLeave(): void {
     const before = previousScreen();
     const kept = tripOf(id);
     endTrip();
     // the page was loaded again on the way back: the history lost the screen that began it
     if (kept && before !== kept.start.screen) {
+      toast.show(PAID_TEXT);
       void rebuild(kept.start);
       return;
     }
-    switch (returnAfterPayment(before)) {
+    const way = returnAfterPayment(before);
+    // back by the gateway's link, the screens before the invoice are an earlier page's: going
+    // back to them loads it again, and the notice is said there
+    const loaded = way === 'skip-back' || way === 'back' ? pageTheWayBackLoads(way === 'skip-back') : null;
+    if (loaded !== null) keepNoticeForLoad(PAID_TEXT, loaded);
+    else toast.show(PAID_TEXT);
+    switch (way) {
       case 'skip-back':
         goBackPast();
         break;
@@ -135,10 +143,7 @@ export function InvoiceController(id: string, auto: string) {
     retryStart.value = kept?.start.module ? kept.start : null;
     const step = autoStep({ auto: watchesSuccess, first: first && startsItself, previous }, status);
     if (step === 'pay' && ok) startPayment();
-    if (step === 'success' && isOnShow()) {
-      toast.show(PAID_TEXT);
-      leaveAfterPayment();
-    }
+    if (step === 'success' && isOnShow()) announceAndLeave();
   }
 
   // A page the browser kept, shown again, hears of it twice (shown, then visible): one reading of

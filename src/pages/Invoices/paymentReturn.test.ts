@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearClientData } from '@/util/holders';
 import './paymentTripKey';
-import { RETURN_WINDOW_MS, cameBack, noteLeaving, rebuildAfterPayment, rememberStart, tripOf, unfinishedTrip, type PaymentStart } from './paymentReturn';
+import {
+  NOTICE_WINDOW_MS,
+  RETURN_WINDOW_MS,
+  cameBack,
+  keepNoticeForLoad,
+  noteLeaving,
+  rebuildAfterPayment,
+  rememberStart,
+  takeKeptNotice,
+  tripOf,
+  unfinishedTrip,
+  type PaymentStart,
+} from './paymentReturn';
+import { PAYMENT_NOTICE_KEY } from './paymentTripKey';
 
 const start = (screen: string, params: Record<string, string> = {}): PaymentStart => ({ module: 'abonement', id: 'a1', cost: null, comment: null, screen, params });
 
@@ -46,6 +59,33 @@ describe('the way back from the gateway, kept for the tab', () => {
   it('an unknown kind in the record is dropped rather than sent to the school', () => {
     sessionStorage.setItem('kabinetPaymentReturn', JSON.stringify({ invoice: '5', left: 10, start: { module: 'evil', screen: 'menu.abonement', params: { id: 'a', x: 3 } } }));
     expect(tripOf('5', 20)?.start).toMatchObject({ module: null, params: { id: 'a' } });
+  });
+});
+
+describe("the payment's notice kept for the page the way back loads again", () => {
+  it('is said once, by the page it is for; the page that kept it, starting late, leaves it', () => {
+    keepNoticeForLoad('Платеж успешно проведен', 'page-a', 1000);
+    expect(takeKeptNotice('page-b', 1500)).toBeNull();
+    expect(takeKeptNotice('page-a', 2000)).toBe('Платеж успешно проведен');
+    expect(takeKeptNotice('page-a', 2500)).toBeNull();
+  });
+
+  it.each<[string, string | null, number]>([
+    ['stale', JSON.stringify({ text: 'x', page: 'page-a', at: 1000 }), 1000 + NOTICE_WINDOW_MS + 1],
+    ['from the future', JSON.stringify({ text: 'x', page: 'page-a', at: 5000 }), 1000],
+    ['not json', 'not json', 1000],
+    ['without a text', JSON.stringify({ page: 'page-a', at: 1000 }), 1000],
+    ['without a page', JSON.stringify({ text: 'x', at: 1000 }), 1000],
+  ])('a notice %s is never said, and is dropped', (_name, stored, now) => {
+    if (stored !== null) sessionStorage.setItem(PAYMENT_NOTICE_KEY, stored);
+    expect(takeKeptNotice('page-a', now)).toBeNull();
+    expect(sessionStorage.getItem(PAYMENT_NOTICE_KEY)).toBeNull();
+  });
+
+  it('a change of client forgets it', () => {
+    keepNoticeForLoad('Платеж успешно проведен', 'page-a', 1000);
+    clearClientData('client');
+    expect(takeKeptNotice('page-a', 1000)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // began the payment is kept for the tab, so that the way back (the gateway's link, Back, the app
 // opened again) ends where the phone app's would. Only the invoice's status decides the outcome.
 import type { PaymentModule } from '@/util/factories/PaymentFactory';
-import { PAYMENT_TRIP_KEY as KEY } from './paymentTripKey';
+import { PAYMENT_NOTICE_KEY, PAYMENT_TRIP_KEY as KEY } from './paymentTripKey';
 
 /** How long after leaving for the gateway the app, opened again in the tab, still comes back to the invoice. */
 export const RETURN_WINDOW_MS = 60 * 60 * 1000;
@@ -125,6 +125,43 @@ export function unfinishedTrip(now = Date.now()): string | null {
 
 export function endTrip(): void {
   write(null);
+}
+
+/** How long a notice kept for the page loaded again is still said there. */
+export const NOTICE_WINDOW_MS = 60 * 1000;
+
+/** The way back after the payment loads an earlier page (its mark) again: the notice is said there. */
+export function keepNoticeForLoad(text: string, page: string, now = Date.now()): void {
+  try {
+    storage()?.setItem(PAYMENT_NOTICE_KEY, JSON.stringify({ text, page, at: now }));
+  } catch {
+    // no storage: the payment shows on the screen the way back leads to
+  }
+}
+
+/**
+ * The notice kept for this page (its mark), once: null when there is none for it, or it is stale
+ * or malformed. The page that kept it may start after keeping it, and leaves it for the one it is for.
+ */
+export function takeKeptNotice(page: string, now = Date.now()): string | null {
+  const store = storage();
+  const text = store?.getItem(PAYMENT_NOTICE_KEY) ?? null;
+  if (text === null) return null;
+  let raw: unknown = null;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    // dropped below
+  }
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  if (r.page === page && page !== '' && typeof r.at === 'number' && now - r.at >= 0 && now - r.at <= NOTICE_WINDOW_MS) {
+    store?.removeItem(PAYMENT_NOTICE_KEY);
+    return typeof r.text === 'string' && r.text !== '' ? r.text : null;
+  }
+  // another page's notice, still fresh, stays for it
+  if (typeof r.page === 'string' && typeof r.at === 'number' && now - r.at >= 0 && now - r.at <= NOTICE_WINDOW_MS) return null;
+  store?.removeItem(PAYMENT_NOTICE_KEY);
+  return null;
 }
 
 export type Rebuild =
