@@ -280,3 +280,24 @@ test('an invoice opened by its address alone: a title, the way back to the invoi
   await expect(page).toHaveURL(/#\/menu\/invoices$/);
   await expect(invoicesScreen(page).locator('.invoice-card').first()).toBeVisible();
 });
+
+test('Back from the gateway, then paid in another tab: "Обновить статус оплаты" says so and takes the way back', async ({ page, context }) => {
+  await signInDemo(page);
+  await startTopUp(page, '300');
+  await expect(page).toHaveURL(ON_GATEWAY);
+  const gateway = page.url();
+  await page.goBack();
+  const screen = invoiceScreen(page);
+  await expect(invoiceRow(screen, 'status')).toHaveText('Выставлен');
+
+  const other = await context.newPage();
+  await other.goto(gateway);
+  await other.locator('button', { hasText: 'Оплатить' }).click();
+  await expect(other.locator('.status')).toBeVisible();
+  await other.close();
+
+  await buttonNamed(screen, 'Обновить статус оплаты').click();
+  await expectNotice(page, PAID);
+  await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  await expect(invoicesScreen(page).locator('.balance-line-text')).toHaveText('Ваш баланс: 3800 ₽');
+});
