@@ -45,13 +45,14 @@ export const FIRST_WEEK_SCRIPT = `(function () {
     var sunday = new Date(now.getTime());
     sunday.setDate(sunday.getDate() - (now.getDay() + 6) % 7 + 6);
     // the first rows' photos are fetched as soon as they are known, and decoded only when the rows
-    // show them: a picture decoded now would hold up the app's code on the main thread
+    // show them: a picture decoded now would hold up the app's code on the main thread. A drawing
+    // (SVG) is read into a document of its own as soon as it arrives: it waits for its row.
     var photos = function (text) {
       try {
         var list = JSON.parse(text), seen = {};
         for (var i = 0; i < list.length && i < Number(d.rows); i++) {
           var src = list[i].subject_photo ? String(list[i].subject_photo) : d.noPhoto;
-          if (seen[src]) continue;
+          if (seen[src] || /\.svg(?:[?#]|$)|^data:/i.test(src)) continue;
           seen[src] = true;
           var link = document.createElement('link');
           link.rel = 'preload';

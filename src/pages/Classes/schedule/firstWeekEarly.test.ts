@@ -138,11 +138,20 @@ describe('the first rows\' photos', () => {
   beforeEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
 
   it('are fetched as soon as the early week comes: a screen\'s worth of rows, each photo once, the stand-in for a class without one', async () => {
-    const week = Array.from({ length: 12 }, (_, i) => ({ id: `c${i}`, date_start: '2026-03-04 09:00', subject_photo: i === 2 ? '' : i === 9 ? 'img/below.svg' : `img/s${i % 3}.svg` }));
+    const week = Array.from({ length: 12 }, (_, i) => ({ id: `c${i}`, date_start: '2026-03-04 09:00', subject_photo: i === 2 ? '' : i === 9 ? 'img/below.jpg' : `img/s${i % 3}.jpg` }));
     stubFetch((r) => (r.serverMethod === 'list_classes' ? { status: 200, body: week } : { status: 200, body: {} }));
     runStartPageScript('');
     await early('list_classes')?.answer;
-    expect(preloaded()).toEqual(['image img/s0.svg', 'image img/s1.svg', `image ${NO_PHOTO}`, 'image img/s2.svg']);
+    expect(preloaded()).toEqual(['image img/s0.jpg', 'image img/s1.jpg', `image ${NO_PHOTO}`, 'image img/s2.jpg']);
+  });
+
+  it('leave the drawings (SVG) for their rows: each is read into a document as soon as it arrives', async () => {
+    const photos = ['img/a.svg', 'img/b.SVG?v=2', 'data:image/svg+xml;utf8,<svg/>', 'img/c.png', 'img/svg/d.webp'];
+    const week = photos.map((subject_photo, i) => ({ id: `c${i}`, date_start: '2026-03-04 09:00', subject_photo }));
+    stubFetch((r) => (r.serverMethod === 'list_classes' ? { status: 200, body: week } : { status: 200, body: {} }));
+    runStartPageScript('');
+    await early('list_classes')?.answer;
+    expect(preloaded()).toEqual(['image img/c.png', 'image img/svg/d.webp']);
   });
 
   it.each<[string, { status: number; body: unknown }]>([
