@@ -52,7 +52,7 @@ export const FIRST_WEEK_SCRIPT = `(function () {
         var list = JSON.parse(text), seen = {};
         for (var i = 0; i < list.length && i < Number(d.rows); i++) {
           var src = list[i].subject_photo ? String(list[i].subject_photo) : d.noPhoto;
-          if (seen[src] || /\.svg(?:[?#]|$)|^data:/i.test(src)) continue;
+          if (seen[src] || /\\.svg(?:[?#]|$)|^data:/i.test(src)) continue;
           seen[src] = true;
           var link = document.createElement('link');
           link.rel = 'preload';

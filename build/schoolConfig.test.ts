@@ -4,7 +4,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createECDH } from 'node:crypto';
-import { DEFAULTS, isP256PublicKey, validateSchool } from './schoolConfig';
+import { readFileSync } from 'node:fs';
+import { DEFAULTS, isP256PublicKey, screenNamesIn, validateSchool } from './schoolConfig';
+import { CLASS_TABS, SCREENS } from '../src/app/screenTable';
 import { contentSecurityPolicy } from './schoolPlugin';
 
 const KEY = (() => {
@@ -53,8 +55,22 @@ describe('school build settings', () => {
     [{ ...good, PUSH_PUBLIC_KEY: `BQ${KEY.slice(2)}` }, /PUSH_PUBLIC_KEY/],
     [{ ...good, PUSH_PUBLIC_KEY: OFF_CURVE }, /PUSH_PUBLIC_KEY/],
     [{ ...good, APP_NAME: ' ' }, /APP_NAME/],
+    [{ ...good, LANGUAGE: 'ua' }, /LANGUAGE must be one of "ru", "uk", "zq"/],
+    [{ ...good, LANGUAGE: '' }, /LANGUAGE/],
+    [{ ...good, API_ENTRY_POINT: 'rest.php' }, /API_ENTRY_POINT must be "\/"/],
+    [{ ...good, API_ENTRY_POINT: '/../rest.php' }, /API_ENTRY_POINT/],
+    [{ ...good, API_VERSION: '' }, /API_VERSION/],
+    [{ ...good, API_VERSION: 'v4/client' }, /API_VERSION/],
+    [{ ...good, GUEST_ROUTES: ['login', 'menu.shedule'] }, /GUEST_ROUTES names no screen of the app: menu.shedule/],
   ])('refuses %j', (input, message) => {
     expect(() => validateSchool(input)).toThrow(message);
+  });
+
+  it("reads every screen's name off the screen table, and nothing else", () => {
+    const read = screenNamesIn(readFileSync('src/app/screenTable.ts', 'utf8'));
+    expect([...read].sort()).toEqual([CLASS_TABS.name, ...SCREENS.map((s) => s.name)].sort());
+    // the sign-in screen need not be listed: it is open to guests whatever the list
+    expect(validateSchool({ ...good, GUEST_ROUTES: ['menu.classTabs.scheduler', 'menu.contacts'] }).GUEST_ROUTES).toHaveLength(2);
   });
 
   it('takes an uncompressed P-256 public key and an https relay', () => {

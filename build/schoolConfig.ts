@@ -185,6 +185,20 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
       throw new SchoolConfigError(`${source}: FRAME_ANCESTORS must list origins such as "https://school.example" (scheme and host, no path): ${origin}`);
     }
   }
+  if (!LANGUAGES.includes(merged.LANGUAGE)) {
+    throw new SchoolConfigError(`${source}: LANGUAGE must be one of ${LANGUAGES.map((l) => `"${l}"`).join(', ')}: the catalogues this app carries`);
+  }
+  if (!/^[A-Za-z0-9_.-]+$/.test(merged.API_VERSION)) {
+    throw new SchoolConfigError(`${source}: API_VERSION must be the API's folder name, e.g. "v4_client"`);
+  }
+  if (!/^\/[A-Za-z0-9_.-]+$/.test(merged.API_ENTRY_POINT)) {
+    throw new SchoolConfigError(`${source}: API_ENTRY_POINT must be "/" and the entry file's name, e.g. "/rest.php"`);
+  }
+  const screens = screenNames();
+  const unknown = merged.GUEST_ROUTES.filter((name) => !screens.has(name));
+  if (unknown.length) {
+    throw new SchoolConfigError(`${source}: GUEST_ROUTES names no screen of the app: ${unknown.join(', ')}`);
+  }
   if (!merged.APP_NAME.trim()) throw new SchoolConfigError(`${source}: APP_NAME must not be empty`);
   if (merged.APP_ID && !APP_ID_PATTERN.test(merged.APP_ID)) {
     throw new SchoolConfigError(`${source}: APP_ID must be a reverse domain of two or more parts, each a letter followed by letters, digits or _, e.g. "ru.myschool.kabinet"`);
@@ -201,6 +215,20 @@ export function validateSchool(raw: unknown, source = 'school file'): SchoolSett
   }
   return merged;
 }
+
+/** Russian, and the catalogues of src/translations. */
+export const LANGUAGES: readonly string[] = ['ru', 'uk', 'zq'];
+
+/** builds run from the project's folder */
+const SCREEN_TABLE = 'src/app/screenTable.ts';
+
+/** The screens' names in the source of the app's screen table (each of its records names its screen first). */
+export function screenNamesIn(source: string): Set<string> {
+  return new Set([...source.matchAll(/\{ name: '([\w.]+)'/g)].map((m) => m[1]));
+}
+
+let screens: Set<string> | null = null;
+const screenNames = (): Set<string> => (screens ??= screenNamesIn(readFileSync(resolve(SCREEN_TABLE), 'utf8')));
 
 const APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 

@@ -65,7 +65,7 @@ export function schoolPlugin(configPath: string): Plugin {
         if (phone) html = html.replace(' data-browser-app="true"', '');
         // the browser build's first week leaves with the page; the phone app's page is on the device already
         html = html.replace('<!--first-week-->', phone || ctx.server ? '' : firstWeekScriptTag(school));
-        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp).replace('%APP_NAME%', () => escapeHtmlText(school.APP_NAME));
+        return html.replace('%LANGUAGE%', school.LANGUAGE === 'uk' ? 'uk' : 'ru').replace('%SCHOOL_LANGUAGE%', school.LANGUAGE).replace('<!--csp-->', csp).replaceAll('%APP_NAME%', () => escapeHtmlText(school.APP_NAME));
       },
     },
   };

@@ -86,7 +86,13 @@ test('signed in, each screen visited reads again without the server; a registrat
     // no alert instead of the data
     await expect(page.locator('ion-alert')).toHaveCount(0);
     if (s.name === 'a class') await lookShot(page, 'offline-class');
-    if (s.name === 'schedule') await lookShot(page, 'offline-schedule');
+    if (s.name === 'schedule') {
+      // a subject's picture that cannot be had offline gives way to the stock picture, never a broken frame
+      const broken = () =>
+        screen.locator('img.class-photo').evaluateAll((imgs) => imgs.filter((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth === 0).length);
+      await expect.poll(broken).toBe(0);
+      await lookShot(page, 'offline-schedule');
+    }
   }
   // a registration says it needs the connection, and the class stays as it was
   await page.goto(`./${SCREENS[1].path}`);

@@ -29,6 +29,7 @@ import { loadPendingScreen } from './pendingScreenLater';
 import { wantBackButtonsAfterFirstScreen } from '@/menu/backButtons';
 import { tabHoldsPaymentNews } from '@/pages/Invoices/paymentTripKey';
 import { loadSpinner } from '@/util/directives/spinner';
+import { installStockPictures } from '@/ui/stockPicture';
 
 // Regional formats from the start page's language code, then the catalogue language; the guard
 // came with the router.
@@ -37,6 +38,7 @@ setLanguage(BUILD.LANGUAGE);
 document.addEventListener('click', handleContentLinkClick);
 document.addEventListener('click', handleInAppLinkClick);
 installScreenFocus();
+installStockPictures();
 showPendingScreens(router);
 // the side menu's entries, the class tab bar, the frame of a screen still loading and the
 // loading placeholder's spinner come with the first screen's neighbours

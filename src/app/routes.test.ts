@@ -74,9 +74,23 @@ describe('fallback and addresses', () => {
   });
 });
 
+describe('a school that lists only some screens for guests', () => {
+  it('still lets a guest reach the sign-in screen, where every closed screen leads', () => {
+    const listed = BUILD.GUEST_ROUTES;
+    BUILD.GUEST_ROUTES = ['menu.classTabs.scheduler', 'menu.contacts'];
+    try {
+      expect(guard({ name: 'menu.dash' })).toEqual({ name: 'login' });
+      expect(guard({ name: 'login' })).toBe(true);
+      expect(guard({ name: 'signUp' })).toEqual({ name: 'login' });
+    } finally {
+      BUILD.GUEST_ROUTES = listed;
+    }
+  });
+});
+
 describe('isRouteAccessible', () => {
   it('every guest screen of the build is open to a guest, every other one is not', () => {
-    for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(BUILD.GUEST_ROUTES.includes(screen.name));
+    for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(screen.name === 'login' || BUILD.GUEST_ROUTES.includes(screen.name));
     signedIn(true);
     for (const screen of SCREENS) expect(isRouteAccessible(screen.name)).toBe(true);
   });

@@ -44,8 +44,9 @@ export function isTopLevel(name: string): boolean {
   return TOP_LEVEL.has(name);
 }
 
+/** The sign-in screen is where every screen closed to a guest leads: it is open to guests whatever the school lists. */
 export function isGuestRoute(name: string): boolean {
-  return BUILD.GUEST_ROUTES.includes(name);
+  return name === 'login' || BUILD.GUEST_ROUTES.includes(name);
 }
 
 /** A screen is accessible when a client is signed in, or when it is a guest screen. */

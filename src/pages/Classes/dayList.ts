@@ -4,8 +4,9 @@ import { BUILD } from '@/app/configuration';
 import { formatDate, formatNamed, isPastDate } from '@/util/filters';
 import type { ClassRecord } from './factories/types';
 import { numberOf } from './classConditions';
+import { STOCK_PICTURE } from '@/ui/stockPicture';
 
-export const DUMMY_PICTURE = 'img/dummy80x80.jpg';
+export const DUMMY_PICTURE = STOCK_PICTURE;
 
 /** Element id of a day heading: "day" and the day in "ddMMyy". */
 export const dayAnchorId = (dayKey: string): string => `day${formatDate(dayKey, 'ddMMyy')}`;

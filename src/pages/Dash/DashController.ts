@@ -9,8 +9,9 @@ import { asList } from '@/util/holders';
 import { keptFirst } from '@/util/services/api';
 import { configService } from '@/util/services/configService';
 import { DashFactory, type AccountSummary, type DashAbonement, type DashNews } from './DashFactory';
+import { STOCK_PICTURE } from '@/ui/stockPicture';
 
-export const STOCK_NEWS_PICTURE = 'img/dummy80x80.jpg';
+export const STOCK_NEWS_PICTURE = STOCK_PICTURE;
 
 export function balanceTiles(template: SchoolSettings['BALANCE_TPL']): { balance: boolean; bonus: boolean } {
   return { balance: template !== '_only_bonus', bonus: template !== '_only_balance' };

@@ -146,12 +146,12 @@ describe('the first rows\' photos', () => {
   });
 
   it('leave the drawings (SVG) for their rows: each is read into a document as soon as it arrives', async () => {
-    const photos = ['img/a.svg', 'img/b.SVG?v=2', 'data:image/svg+xml;utf8,<svg/>', 'img/c.png', 'img/svg/d.webp'];
+    const photos = ['img/a.svg', 'img/b.SVG?v=2', 'data:image/svg+xml;utf8,<svg/>', 'img/c.png', 'img/svg/d.webp', 'img/esvg'];
     const week = photos.map((subject_photo, i) => ({ id: `c${i}`, date_start: '2026-03-04 09:00', subject_photo }));
     stubFetch((r) => (r.serverMethod === 'list_classes' ? { status: 200, body: week } : { status: 200, body: {} }));
     runStartPageScript('');
     await early('list_classes')?.answer;
-    expect(preloaded()).toEqual(['image img/c.png', 'image img/svg/d.webp']);
+    expect(preloaded()).toEqual(['image img/c.png', 'image img/svg/d.webp', 'image img/esvg']);
   });
 
   it.each<[string, { status: number; body: unknown }]>([
