@@ -317,3 +317,47 @@ test('a phone number typed on sign-in is no e-mail on sign-up; an e-mail typed t
   await field(signUp, 'email').blur();
   await expect(field(signUp, 'email')).toHaveValue('anna@');
 });
+
+test('a 401 answer to "Войти" gives no alert and keeps what was typed', async ({ page }) => {
+  await page.goto('./#/login');
+  const screen = visible(page, 'login-screen');
+  await school.fail('login', 401);
+  await field(screen, 'email').fill(demoLogins.demo.login);
+  await field(screen, 'password').fill(demoLogins.demo.password);
+  await buttonNamed(screen, 'Войти').click();
+  await expect.poll(async () => (await school.requestsOf('login')).length).toBe(1);
+  await expect(page.locator('.overlay-notice, ion-loading')).toHaveCount(0);
+  await expect(field(screen, 'email')).toHaveValue(demoLogins.demo.login);
+  await expect(field(screen, 'password')).toHaveValue(demoLogins.demo.password);
+  await expect(buttonNamed(screen, 'Войти')).not.toHaveAttribute('disabled', '');
+  await expect(alertBox(page)).toHaveCount(0);
+});
+
+test('tabs of one browser share the sign-in: a sign-out in one signs the other out, a sign-in in one signs the other in', async ({ page, context }) => {
+  await signIn(page, demoLogins.demo.login, demoLogins.demo.password);
+  await page.goto('./#/menu/invoices');
+  await expect(visible(page, 'invoices-screen').locator('.balance-line-text')).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('./#/menu/dash');
+  await expect(visible(other, 'dash-screen')).toBeVisible();
+  await openMenu(other);
+  await menuEntry(other, 'signOut').click();
+  await expect(visible(other, 'login-screen')).toBeVisible();
+
+  // the first tab leaves the client's invoices for the sign-in screen, and asks nothing with the old token
+  await expect(visible(page, 'login-screen')).toBeVisible();
+  await expect(page.locator('.invoices-screen .balance-line-text')).toHaveCount(0);
+  await page.goto('./#/menu/messages');
+  await expect(visible(page, 'login-screen')).toBeVisible();
+
+  // a guest tab on the schedule takes a sign-in made in the other tab
+  await page.goto('./#/menu/class-tabs/scheduler');
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+  await field(visible(other, 'login-screen'), 'email').fill(demoLogins.demo.login);
+  await field(visible(other, 'login-screen'), 'password').fill(demoLogins.demo.password);
+  await buttonNamed(visible(other, 'login-screen'), 'Войти').click();
+  await expect(visible(other, 'dash-screen')).toBeVisible();
+  await page.goto('./#/menu/dash');
+  await expect(visible(page, 'dash-screen')).toBeVisible();
+});

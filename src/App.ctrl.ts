@@ -17,6 +17,7 @@ import { configurePush, registerPush } from '@/app/reactions/push';
 import { showStartOverlay } from '@/app/reactions/startOverlay';
 import { checkUpdate, type UpdateDialog } from '@/app/reactions/updates';
 import { routeWindowOpening } from '@/app/reactions/windows';
+import { followOtherTabs } from '@/app/reactions/otherTabs';
 
 export type { AppNavigation } from '@/app/reactions/context';
 export type { UpdateDialog } from '@/app/reactions/updates';
@@ -66,6 +67,7 @@ export function AppController(deps: AppCollaborators = defaultCollaborators()): 
 
   const mobile = configService.isMobile();
   stops.push(watchPageNetwork(nav, mobile));
+  if (!mobile) stops.push(followOtherTabs(nav));
 
   platform.ready(() => {
     if (mobile && platform.keyboard) platform.keyboard.hideAccessoryBar().catch(deviceFailed);

@@ -27,6 +27,8 @@ export function watchAnswerAlerts(nav: AppNavigation, show: ShowAlert): Array<()
     on(HEADER_EVENTS.errorAnswer, (answer) => alert(TEXTS.errorTitle, answerDescription(answer, TEXTS.unknownError))),
     on(HEADER_EVENTS.timeoutAnswer, (answer) => alert(TEXTS.errorTitle, answerDescription(answer, TEXTS.timeout))),
     on(HEADER_EVENTS.notAuthenticated, () => {
+      // a refused sign-in: nobody to sign out, and its form keeps what was typed
+      if (!AuthService.isAuthenticated()) return;
       AuthService.logout();
       if (isGuestRoute(nav.currentScreenName())) return;
       void nav.openScreen('login', {}, { root: true });
