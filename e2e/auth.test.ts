@@ -356,8 +356,11 @@ test('tabs of one browser share the sign-in: a sign-out in one signs the other o
   await expect(visible(page, 'scheduler-screen')).toBeVisible();
   await field(visible(other, 'login-screen'), 'email').fill(demoLogins.demo.login);
   await field(visible(other, 'login-screen'), 'password').fill(demoLogins.demo.password);
+  const startedAgain = page.waitForEvent('load');
   await buttonNamed(visible(other, 'login-screen'), 'Войти').click();
   await expect(visible(other, 'dash-screen')).toBeVisible();
+  await startedAgain;
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
   await page.goto('./#/menu/dash');
   await expect(visible(page, 'dash-screen')).toBeVisible();
 });

@@ -237,3 +237,26 @@ test('queued in a full class without a subscription: "Купить абонем�
   await expect(screen.locator('.queue-note')).toHaveText('Вы находитесь в очереди на данное занятие. В случае освобождения места мы с вами свяжемся');
   expect((await actionArea(page, id)).buttons).toEqual(['Записаться в очередь [disabled]', 'Купить абонемент', 'Отказаться от посещения']);
 });
+
+test("the browser's Back with a question open declines it and stays on the class; the next Back leaves", async ({ page }) => {
+  await signInDemo(page);
+  await page.goto('./#/menu/class-tabs/scheduler');
+  await expect(visible(page, 'scheduler-screen').locator('.class-row').first()).toBeVisible();
+  const screen = await openClass(page, X.registeredSeveral);
+  const questions: Array<[string, string]> = [
+    ['Отказаться от посещения', 'ion-alert'],
+    ['Выбрать другой абонемент', 'ion-action-sheet'],
+  ];
+  for (const [button, question] of questions) {
+    await buttonNamed(screen, button).click();
+    await expect(page.locator(`${question}:visible`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(`${question}:visible`)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/menu/class/${X.registeredSeveral}$`));
+    await expect(screen).toBeVisible();
+  }
+  expect(await school.requestsOf('de_registration_to_class')).toHaveLength(0);
+  expect(await school.requestsOf('change_abonement_on_class')).toHaveLength(0);
+  await page.goBack();
+  await expect(visible(page, 'scheduler-screen')).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { createScreenStack, newEntryId, type StackEntry } from './screenStack';
 import { whenPagesAtRest } from './pagesAtRest';
 import { giveUpMoveWaitingForCode, moveWaitsForCode } from './screenCodeWait';
 import { tabHoldsPaymentTrip } from '@/pages/Invoices/paymentTripKey';
+import { closeOpenQuestions, openQuestions } from './openQuestions';
 
 // Before the router's own history listener, so that ours hears of every move first.
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
@@ -114,6 +115,16 @@ function onPopState(event: PopStateEvent): void {
   }
   if (!started) return;
   const state = stateOf(event.state);
+  // Back with a question open over the screen declines it and stays there, as the back key does
+  if (openQuestions().length) {
+    void closeOpenQuestions();
+    const at = positionOf(state);
+    const shownAt = screenStack.top()?.position ?? null;
+    if (at !== null && shownAt !== null && at < shownAt) {
+      undoStep(event, shownAt - at);
+      return;
+    }
+  }
   if (state === null) {
     const shown = stateOf(history.state);
     const position = positionOf(shown);

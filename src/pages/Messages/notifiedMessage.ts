@@ -3,6 +3,7 @@
 // notice, then opens the message.
 import type { OpenOptions, ScreenParams } from '@/app/navigation';
 import { MenuFactory, type MenuRecord } from '@/menu/MenuFactory';
+import { closeOpenQuestions } from '@/app/openQuestions';
 
 type Open = (name: string, params?: ScreenParams, options?: OpenOptions) => Promise<unknown> | void;
 
@@ -15,16 +16,8 @@ async function currentMenu(): Promise<MenuRecord> {
   }
 }
 
-/**
- * A question still open over the screen left behind (a cancellation's "Ок", a list of choices)
- * would answer for that screen over the message: it is closed as if declined.
- */
-function closeOpenQuestions(): Promise<unknown> {
-  const open = Array.from(document.querySelectorAll<HTMLIonAlertElement | HTMLIonActionSheetElement>('ion-alert, ion-action-sheet'));
-  return Promise.all(open.map((question) => question.dismiss(undefined, 'cancel').catch(() => false)));
-}
-
 export async function openNotifiedMessage(id: string, open: Open): Promise<void> {
+  // a question over the screen left behind would answer for it over the message
   await closeOpenQuestions();
   const menu = await currentMenu();
   const relatives = await import('@/pages/Relatives/RelativesController');
