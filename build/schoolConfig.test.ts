@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createECDH } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { DEFAULTS, isP256PublicKey, screenNamesIn, validateSchool } from './schoolConfig';
 import { CLASS_TABS, SCREENS } from '../src/app/screenTable';
 import { contentSecurityPolicy } from './schoolPlugin';
