@@ -101,7 +101,7 @@ test.describe('a phone number typed as people write it', () => {
     ['login-screen', 'login', 'Войти'],
     ['reset-screen', 'reset-password', 'Получить новый пароль'],
   ] as const) {
-    test(`${address}: the phone rule's messages once the field is left, separators no mistake @ios`, async ({ page }) => {
+    test(`${address}: the phone rule's messages once the field is left; brackets and hyphens pass, blanks inside do not @ios`, async ({ page }) => {
       await page.goto(`./#/${address}`);
       const screen = visible(page, screenClass);
       const login = field(screen, 'email');
@@ -121,20 +121,26 @@ test.describe('a phone number typed as people write it', () => {
       await login.fill('+7 (916) 123-45-67');
       await login.blur();
       await expect(messages).toHaveCount(0);
+      await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(1);
+      await expect(submit).toHaveAttribute('disabled', '');
+      await login.fill('+7(916)123-45-67');
+      await login.blur();
+      await expect(messages).toHaveCount(0);
       await expect(screen.locator('ion-input.ion-invalid')).toHaveCount(0);
       await expect(submit).not.toHaveAttribute('disabled', '');
     });
   }
 
-  test('signs in with "+7 (916) 123-45-67", sending the bare number', async ({ page }) => {
+  test('signs in with "+7(916)123-45-67", sending and keeping it as typed', async ({ page }) => {
     await page.goto('./#/login');
     const screen = visible(page, 'login-screen');
-    await field(screen, 'email').fill('+7 (916) 123-45-67');
+    await field(screen, 'email').fill('+7(916)123-45-67');
     await field(screen, 'password').fill(demoLogins.phone.password);
     await buttonNamed(screen, 'Войти').click();
     await expect(visible(page, 'dash-screen')).toBeVisible();
     const [login] = await school.requestsOf('login');
-    expect(login.args).toMatchObject({ client_auth: { email: '+79161234567' } });
+    expect(login.args).toMatchObject({ client_auth: { email: '+7(916)123-45-67' } });
+    expect((await storedKeys(page)).email).toBe('+7(916)123-45-67');
   });
 });
 

@@ -59,9 +59,10 @@ describe('sign-in', () => {
     ['   ', 'x', true, false],
     ['+7(999)123-45-67', 'x', true, true],
     ['+7(999)123-45-67', 'x', false, false],
-    // phone numbers as people write them
-    ['+7 (916) 123-45-67', 'x', true, true],
-    ['7 916 123 45 67', 'x', true, true],
+    // brackets and hyphens pass; blanks between the groups do not
+    ['+7(916)123-45-67', 'x', true, true],
+    ['+7 (916) 123-45-67', 'x', true, false],
+    ['7 916 123 45 67', 'x', true, false],
     ['8 916 123-45-67', 'x', true, false],
     ['+7 916 123', 'x', true, false],
     ['+7 (916) 123-45-67', 'x', false, false],
@@ -111,7 +112,8 @@ describe('sign-in', () => {
     ['8 916 123-45-67', true, [FROM_8], true],
     ['8(916)1234567', true, [FROM_8], true],
     ['+7 (916) 123-45', true, [LENGTH], true],
-    ['+7 (916) 123-45-67', true, [], false],
+    ['+7(916)123-45-67', true, [], false],
+    ['+7 (916) 123-45-67', true, [], true],
     ['anna@', true, [], true],
     ['anna-b@example.ru', true, [], false],
     ['8 916 123-45-67', false, [], true],
@@ -127,19 +129,19 @@ describe('sign-in', () => {
     }
   });
 
-  it('sends a phone number without its spaces, hyphens and brackets', async () => {
+  it('sends a phone number as typed, only the blanks around it dropped', async () => {
     const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     resetConfig({ mobile_use_phone_login: true });
     reply = (r) => (r.serverMethod === 'login' ? { status: 200, body: { token: 't1', clientId: 3 } } : { status: 200, body: {} });
     const c = LoginController();
-    c.data.email = ' +7 (916) 123-45-67 ';
+    c.data.email = ' +7(916)123-45-67 ';
     c.data.password = 'demo';
     await c.submit();
-    expect(sent[0].args).toMatchObject({ client_auth: { email: '+79161234567' } });
+    expect(sent[0].args).toMatchObject({ client_auth: { email: '+7(916)123-45-67' } });
     const r = ResetPasswordController();
     sent.length = 0;
     await r.submit();
-    expect(sent[0]).toMatchObject({ serverMethod: 'reset_password', args: { email: '+79161234567' } });
+    expect(sent[0]).toMatchObject({ serverMethod: 'reset_password', args: { email: '+7(916)123-45-67' } });
     expect(logged.mock.calls).toEqual([['no push service on this device']]);
   });
 

@@ -21,17 +21,16 @@ export function emailPhoneValidation(text: string, phoneAllowed: boolean): boole
   return phoneAllowed && PHONE_FORM.test(text) && isPhoneNumber(text.replace(/\D/g, ''));
 }
 
-// Spaces, hyphens and brackets are how people write phone numbers, not a mistake.
+// A login text that reads as a phone number (digits with blanks, hyphens or brackets): its
+// errors are told under the field.
 const WRITTEN_PHONE = /^\+?[\d\s()-]*\d[\d\s()-]*$/;
 
 /**
- * The login text as the rule judges it and as it is sent: blanks around it dropped, and a phone
- * number written with spaces, hyphens or brackets reduced to its "+" and digits. An e-mail
- * address (which may hold hyphens) is left as typed.
+ * The login text as the rule judges it and as it is sent and stored: as typed, only the blanks
+ * around it dropped (a phone number keeps its brackets and hyphens; blanks inside it fail the rule).
  */
 export function loginText(text: string): string {
-  const trimmed = text.trim();
-  return WRITTEN_PHONE.test(trimmed) ? trimmed.replace(/[\s()-]/g, '') : trimmed;
+  return text.trim();
 }
 
 /** The phone rule's errors of a login text written as a phone number; none for anything else. */

@@ -15,7 +15,7 @@ export function loginTextLabel(phoneAllowed: boolean): string {
   return phoneAllowed ? t('E-mail/Телефон') : 'E-mail';
 }
 
-/** Required and passing the login-text rule; blanks around it, and a phone number's separators, do not count. */
+/** Required and passing the login-text rule; blanks around it do not count. */
 export function isLoginTextValid(text: string, phoneAllowed: boolean): boolean {
   const value = loginText(text);
   return value !== '' && emailPhoneValidation(value, phoneAllowed);
