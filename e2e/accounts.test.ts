@@ -117,24 +117,3 @@ test('pulling the account list down asks for the summary and the list again', as
   await expect.poll(async () => (await school.requestsOf('get_possible_accounts')).length).toBe(2);
   expect((await school.requestsOf('review')).length).toBe(before.review + 1);
 });
-
-test("after a switch, the class tabs reached by their addresses show the tab asked for, with the child's classes", async ({ page }) => {
-  await signIn(page, demoLogins.parent.login, demoLogins.parent.password);
-  await page.goto('./#/menu/class-tabs/myclasses');
-  await expect(visible(page, 'my-classes-screen')).toBeVisible();
-  await page.goto('./#/menu/class-tabs/scheduler');
-  await expect(visible(page, 'scheduler-screen').locator('.class-row').first()).toBeVisible();
-  await page.goto('./#/menu/changeAccount');
-  await visible(page, 'relatives-screen').locator('.relative-card', { hasText: 'Миша' }).click();
-  await expectNotice(page, 'Вы успешно переключили аккаунт');
-  await page.goto('./#/menu/dash');
-  await expect(visible(page, 'dash-screen')).toBeVisible();
-
-  await page.goto('./#/menu/class-tabs/myclasses');
-  const mine = visible(page, 'my-classes-screen');
-  await expect(mine.locator('.class-row').first()).toBeVisible();
-  await expect(page.locator('.scheduler-screen:not(.ion-page-hidden)')).toHaveCount(0);
-  await expect(page).toHaveURL(/#\/menu\/class-tabs\/myclasses$/);
-  await page.goto('./#/menu/class-tabs/scheduler');
-  await expect(visible(page, 'scheduler-screen').locator('.class-row').first()).toBeVisible();
-});

@@ -207,18 +207,6 @@ function decide(to: RouteLocationNormalizedLoaded, position: number | null): Mov
   return move ?? { kind: 'push' };
 }
 
-// Ionic shows a kept tabs page at the tab it was left on, whatever the address: a move from
-// outside the tabs to their other tab returns to the tab held first, then switches.
-let tabAfterReturn: string | null = null;
-router.beforeEach((to) => {
-  if (!started || asked?.kind === 'root' || !isTab(to.fullPath)) return true;
-  const top = screenStack.top();
-  const held = screenStack.entries.findLast((e) => isTab(e.path));
-  if (!top || isTab(top.path) || !held || held.path === to.fullPath) return true;
-  tabAfterReturn = to.fullPath;
-  return held.path;
-});
-
 /** Takes the move that has just ended into the app's history (once per move). */
 export function commitMove(to: RouteLocationNormalizedLoaded): Committed {
   if (committedFor === to || typeof window === 'undefined') return lastMove;
@@ -276,12 +264,9 @@ export function replaceShownAddress(path: string): void {
 // may overtake one that is waiting: the router drops the older one as cancelled, and what was
 // asked or stepped for it stays until the newer move ends (each names the address it is for).
 router.afterEach((to, _from, failure) => {
-  const tab = tabAfterReturn;
-  tabAfterReturn = null;
   if (failure) {
     if (!isNavigationFailure(failure, NavigationFailureType.cancelled)) asked = popped = null;
     return;
   }
   commitMove(to);
-  if (tab !== null && isTab(to.fullPath) && tab !== to.fullPath) void router.replace(tab);
 });
