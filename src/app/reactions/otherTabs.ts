@@ -5,12 +5,7 @@ import { AuthService, TOKEN_KEY } from '@/auth/service/AuthService';
 import { isGuestRoute } from '@/app/routes';
 import type { AppNavigation } from './context';
 
-export interface TabHooks {
-  /** starts the page again with the stored sign-in */
-  reload(): void;
-}
-
-export function followOtherTabs(nav: AppNavigation, hooks: TabHooks = { reload: () => window.location.reload() }): () => void {
+export function followOtherTabs(nav: AppNavigation): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const changed = (event: StorageEvent): void => {
     // `key` null: the other tab emptied the whole storage
@@ -22,7 +17,8 @@ export function followOtherTabs(nav: AppNavigation, hooks: TabHooks = { reload: 
       if (!isGuestRoute(nav.currentScreenName())) void nav.openScreen('login', {}, { root: true });
       return;
     }
-    if (token !== event.oldValue) hooks.reload();
+    // the page starts again with the new sign-in
+    if (token !== event.oldValue) window.location.reload();
   };
   window.addEventListener('storage', changed);
   return () => window.removeEventListener('storage', changed);

@@ -6,7 +6,6 @@ import type { ClassRecord } from './factories/types';
 import { numberOf } from './classConditions';
 import { STOCK_PICTURE } from '@/ui/stockPicture';
 
-export const DUMMY_PICTURE = STOCK_PICTURE;
 
 /** Element id of a day heading: "day" and the day in "ddMMyy". */
 export const dayAnchorId = (dayKey: string): string => `day${formatDate(dayKey, 'ddMMyy')}`;
@@ -16,7 +15,7 @@ export const dayHeading = (dayKey: string): string => formatDate(dayKey, BUILD.S
 export const classTimes = (record: ClassRecord): string =>
   `${formatNamed(record.date_start, 'shortTime')} - ${formatNamed(record.date_finish, 'shortTime')}`;
 
-export const pictureOf = (record: ClassRecord): string => (record.subject_photo ? String(record.subject_photo) : DUMMY_PICTURE);
+export const pictureOf = (record: ClassRecord): string => (record.subject_photo ? String(record.subject_photo) : STOCK_PICTURE);
 
 /** The count below 100; "есть" (through the caller's wording) from 100 on. */
 export const seatsText = (record: ClassRecord, plenty: string): string =>

@@ -3,9 +3,9 @@ import { resetConfig } from '@/util/services/configService';
 import { replaceContents } from '@/util/holders';
 import { stubFetch, type Reply, type SentRequest } from '@/util/services/fakeFetch';
 import { formatNamed } from '@/util/filters';
+import { STOCK_PICTURE as STOCK_NEWS_PICTURE } from '@/ui/stockPicture';
 import {
   DashController,
-  STOCK_NEWS_PICTURE,
   abonementLeft,
   abonementUntil,
   balanceLabel,

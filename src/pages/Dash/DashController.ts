@@ -11,7 +11,6 @@ import { configService } from '@/util/services/configService';
 import { DashFactory, type AccountSummary, type DashAbonement, type DashNews } from './DashFactory';
 import { STOCK_PICTURE } from '@/ui/stockPicture';
 
-export const STOCK_NEWS_PICTURE = STOCK_PICTURE;
 
 export function balanceTiles(template: SchoolSettings['BALANCE_TPL']): { balance: boolean; bonus: boolean } {
   return { balance: template !== '_only_bonus', bonus: template !== '_only_balance' };
@@ -58,7 +57,7 @@ export interface NewsRow {
 export function newsRows(record: AccountSummary, hideDates: boolean): NewsRow[] {
   return asList<DashNews>(record.news).map((n) => ({
     id: String(n.id),
-    photo: n.photo ? String(n.photo) : STOCK_NEWS_PICTURE,
+    photo: n.photo ? String(n.photo) : STOCK_PICTURE,
     nameHtml: sanitizeHtml(n.name),
     date: hideDates || !n.date_entered ? '' : formatNamed(n.date_entered, 'short'),
   }));

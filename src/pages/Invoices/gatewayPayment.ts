@@ -23,11 +23,12 @@ export async function openCreatedInvoice(result: InvoiceId, reported = false): P
   return true;
 }
 
+const screenOnShow = () => `${currentScreenName()} ${JSON.stringify(currentParams())}`;
+
 /**
  * Creates the invoice and opens it. `start` names what began the payment when it is not the
  * screen on show (a new try from a refused invoice).
  */
-const screenOnShow = () => `${currentScreenName()} ${JSON.stringify(currentParams())}`;
 
 export async function payThroughGateway(
   placeholder: Placeholder,

@@ -154,14 +154,11 @@ export function takeKeptNotice(page: string, now = Date.now()): string | null {
     // dropped below
   }
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  if (r.page === page && page !== '' && typeof r.at === 'number' && now - r.at >= 0 && now - r.at <= NOTICE_WINDOW_MS) {
-    store?.removeItem(PAYMENT_NOTICE_KEY);
-    return typeof r.text === 'string' && r.text !== '' ? r.text : null;
-  }
+  const fresh = typeof r.page === 'string' && typeof r.at === 'number' && now - r.at >= 0 && now - r.at <= NOTICE_WINDOW_MS;
   // another page's notice, still fresh, stays for it
-  if (typeof r.page === 'string' && typeof r.at === 'number' && now - r.at >= 0 && now - r.at <= NOTICE_WINDOW_MS) return null;
+  if (fresh && (r.page !== page || page === '')) return null;
   store?.removeItem(PAYMENT_NOTICE_KEY);
-  return null;
+  return fresh && typeof r.text === 'string' && r.text !== '' ? r.text : null;
 }
 
 export type Rebuild =

@@ -1,10 +1,10 @@
 // What an article card shows: shared by the news, the useful materials and the groups of
 // learning materials (lists and detail screens).
-import { STOCK_NEWS_PICTURE } from '@/pages/Dash/DashController';
+import { STOCK_PICTURE } from '@/ui/stockPicture';
 import { formatNamed } from '@/util/filters';
 import { sanitizeHtml } from '@/util/filters/html';
 
-export const STOCK_PICTURE = STOCK_NEWS_PICTURE;
+export { STOCK_PICTURE };
 
 export function pictureOf(photo: unknown): string {
   return typeof photo === 'string' && photo.trim() !== '' ? photo : STOCK_PICTURE;
